@@ -1,0 +1,35 @@
+// Drives the stand-in server's control API from the tests.
+import { E2E_ORIGIN } from './env.ts'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${E2E_ORIGIN}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`)
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+export const control = {
+  reset: () => call<void>('POST', 'reset'),
+  requests: () => call<LoggedRequest[]>('GET', 'requests'),
+  inject: (rule: { method: string; path: string; times?: number; reply: Record<string, unknown> }) =>
+    call<void>('POST', 'inject', rule),
+  smsCode: (phone: string) => call<{ code: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`),
+  setVersion: (data: Record<string, unknown>) => call<void>('POST', 'version', data),
+}
+
+/** Requests to the API (under /back), optionally only those whose path ends with `suffix`. */
+export async function apiRequests(suffix = ''): Promise<LoggedRequest[]> {
+  return (await control.requests()).filter((r) => r.path.startsWith('/back') && r.path.endsWith(suffix))
+}

@@ -1,0 +1,172 @@
+import type { Component } from 'vue'
+import type { RouteDef, TabItem } from '@/runtime/types'
+
+// Every page file is its own lazily loaded chunk; nothing imports a page statically.
+const pageFiles = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+
+const emptyPage = () => import('@/runtime/EmptyPage.vue')
+
+function loaderFor(path: string): () => Promise<Component> {
+  const load = pageFiles[`../${path}.vue`]
+  return load ? () => load().then((m) => m.default) : () => emptyPage().then((m) => m.default)
+}
+
+/** Bar titles; a route that is not listed has no platform navigation bar. */
+const titles: Record<string, string> = {
+  'pages/login/changePhone': '换绑手机号',
+  'pages/login/register': '会员注册',
+  'pages/exercise/exerciseDetails': '练习推荐 — 答题',
+  'pages/exercise/examDetails': '课程考试',
+  'pages/exercise/examResult': '考试结果',
+  'pages/course/list': '学习计划',
+  'pages/goods/list': '商品课程',
+  'pages/course/test': '学习计划详情页',
+  'pages/login/camera': '刷脸登录222',
+  'pages/login/faceLogin': '刷脸登录',
+  'pages/login/checkFace': '人脸识别',
+  'pages/person/index': '个人中心',
+  'pages/order/purchase': '确认订单',
+  'pages/order/success': '支付结果',
+  'pages/order/orderDetail': '订单详情',
+  'pages/order/myOrder': '我的订单',
+  'pages/myCourse/index': '我的课程',
+  'pages/person/yinsi': '用户协议与隐私政策',
+  'pages/person/tuiguangma': '我的推广码',
+  'pages/notice/notice': '系统公告',
+  'pages/webview/link': 'Veltrin',
+  'pages/salesMall/index': '推广中心',
+  'pages/salesMall/spreadRules': '推广规则',
+  'pages/salesMall/cashOut': '提现',
+  'pages/person/personInfo': '个人信息',
+  'pages/person/certification': '实名认证',
+  'pages/goods/searchListOfspread': '推销商品',
+  'pages/coupons/index': '我的优惠券',
+  'pages/coupons/recevieCoupons': '领取优惠券',
+  'pages/coupons/purchase': '购买优惠券',
+  'pages/goods/groupList': '更多拼团',
+  'pages/order/groupItem': '等待组队',
+  'pages/person/achievement': '我的业绩',
+}
+
+/** Window titles of pages without a platform bar that carry one of their own. */
+const windowTitles: Record<string, string> = {
+  'pages/settledDown/index': '2021深圳入户最新算分神器',
+  'pages/activity/activePage': '',
+  'pages/activity/secondPageOfActive': '',
+  'pages/activity/promotionPage': '',
+  'pages/activity/otherPage': '',
+}
+
+export const tabBar: readonly TabItem[] = [
+  { text: '我的课程', route: 'pages/myCourse/index' },
+  { text: '直播', route: 'pages/live/list' },
+  { text: '首页', route: 'pages/goods/index' },
+  { text: '练习', route: 'pages/exercise/exerciseList' },
+  { text: '我的', route: 'pages/person/index' },
+]
+
+export const tabBarStyle = { color: '#7A7E83', selectedColor: '#0C8CFF', backgroundColor: '#FFFFFF' }
+
+const pullDown = new Set([
+  'pages/live/list',
+  'pages/exercise/exerciseList',
+  'pages/course/list',
+  'pages/goods/list',
+  'pages/goods/searchList',
+  'pages/goods/moreGoods',
+  'pages/order/myOrder',
+  'pages/notice/notice',
+  'pages/course/searchList',
+])
+
+/** All routes in table order; the first is the entry page. */
+export const routePaths = [
+  'pages/login/login',
+  'pages/login/weixinLogin',
+  'pages/login/changePhone',
+  'pages/login/changePwd',
+  'pages/goods/index',
+  'pages/login/register',
+  'pages/index/index',
+  'pages/live/list',
+  'pages/live/listDetails',
+  'pages/live/liveDetailPage',
+  'pages/exercise/exerciseList',
+  'pages/exercise/exerciseDetails',
+  'pages/exercise/examDetails',
+  'pages/exercise/examResult',
+  'pages/course/list',
+  'pages/course/listDetails',
+  'pages/goods/list',
+  'pages/goods/searchList',
+  'pages/goods/moreGoods',
+  'pages/goods/goodDetails',
+  'pages/course/test',
+  'pages/login/camera',
+  'pages/login/faceLogin',
+  'pages/login/checkFace',
+  'pages/person/index',
+  'pages/person/payList',
+  'pages/order/purchase',
+  'pages/order/success',
+  'pages/order/orderDetail',
+  'pages/order/myOrder',
+  'pages/myCourse/index',
+  'pages/person/yinsi',
+  'pages/person/tuiguangma',
+  'pages/notice/notice',
+  'pages/course/searchList',
+  'pages/webview/link',
+  'pages/320active/index',
+  'pages/320active/pay',
+  'pages/320active/success',
+  'pages/activity/index',
+  'pages/activity/activePage',
+  'pages/activity/secondPageOfActive',
+  'pages/activity/promotionPage',
+  'pages/activity/otherPage',
+  'pages/settledDown/index',
+  'pages/person/userListOfIntergral',
+  'pages/salesMall/index',
+  'pages/salesMall/spreadCenter',
+  'pages/salesMall/apply',
+  'pages/salesMall/applyTip',
+  'pages/salesMall/spreadRules',
+  'pages/salesMall/cashOut',
+  'pages/salesMall/cashRecord',
+  'pages/salesMall/cashTip',
+  'pages/salesMall/myTeam',
+  'pages/salesMall/myCustomer',
+  'pages/salesMall/inviteLetter',
+  'pages/salesMall/invite',
+  'pages/person/personInfo',
+  'pages/person/certification',
+  'pages/goods/searchListOfspread',
+  'pages/coupons/index',
+  'pages/coupons/recevieCoupons',
+  'pages/coupons/purchase',
+  'pages/goods/groupList',
+  'pages/order/groupItem',
+  'pages/person/achievement',
+  'pages/prevention/index',
+] as const
+
+export type RoutePath = (typeof routePaths)[number]
+
+export const ENTRY_PAGE: RoutePath = 'pages/login/login'
+
+const tabRoutes = new Set<string>(tabBar.map((t) => t.route))
+
+export const routes: readonly RouteDef[] = routePaths.map((path) => ({
+  path,
+  title: titles[path] ?? null,
+  windowTitle: windowTitles[path],
+  tab: tabRoutes.has(path),
+  quitOnBack: path === ENTRY_PAGE || tabRoutes.has(path),
+  pullDownRefresh: pullDown.has(path),
+  native: path === 'pages/login/faceLogin',
+  navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
+  load: loaderFor(path),
+}))
+
+export const APP_NAME = 'Veltrin'

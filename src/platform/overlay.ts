@@ -1,0 +1,146 @@
+// Plain-DOM sheet and notice for the stand-ins of phone-only facilities. Texts are set with
+// textContent only, so values from the server or from other users cannot inject markup.
+
+export interface SheetRow {
+  label: string
+  value: string
+}
+
+export interface SheetOptions {
+  title: string
+  /** What the stand-in does and does not do, in one line. */
+  note: string
+  rows: SheetRow[]
+  confirmText: string
+  cancelText: string
+}
+
+// Above Vant's popups, which count up from 2000.
+const Z_INDEX = '10000'
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text = '',
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  Object.assign(node.style, style)
+  if (text) node.textContent = text
+  return node
+}
+
+function button(text: string, primary: boolean): HTMLButtonElement {
+  const b = el(
+    'button',
+    {
+      flex: '1',
+      height: '44px',
+      border: primary ? 'none' : '1px solid #dcdee0',
+      borderRadius: '22px',
+      background: primary ? '#0C8CFF' : '#fff',
+      color: primary ? '#fff' : '#323233',
+      fontSize: '16px',
+    },
+    text,
+  )
+  b.type = 'button'
+  return b
+}
+
+/** A bottom sheet with the given rows; resolves true on confirm, false on cancel (button, backdrop or Escape). */
+export function openSheet(opts: SheetOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const backdrop = el('div', {
+      position: 'fixed',
+      top: '0',
+      right: '0',
+      bottom: '0',
+      left: '0',
+      background: 'rgba(0,0,0,0.5)',
+      zIndex: Z_INDEX,
+      display: 'flex',
+      alignItems: 'flex-end',
+    })
+    backdrop.className = 'platform-sheet'
+    const panel = el('div', {
+      width: '100%',
+      boxSizing: 'border-box',
+      background: '#fff',
+      borderRadius: '16px 16px 0 0',
+      padding: '16px 16px calc(16px + env(safe-area-inset-bottom))',
+      fontSize: '14px',
+      color: '#323233',
+    })
+    panel.setAttribute('role', 'dialog')
+    panel.setAttribute('aria-modal', 'true')
+    panel.setAttribute('aria-label', opts.title)
+    panel.append(
+      el(
+        'div',
+        { fontSize: '16px', fontWeight: 'bold', textAlign: 'center', marginBottom: '8px' },
+        opts.title,
+      ),
+      el('div', { color: '#969799', fontSize: '12px', textAlign: 'center', marginBottom: '12px' }, opts.note),
+    )
+    for (const row of opts.rows) {
+      const line = el('div', { display: 'flex', gap: '8px', padding: '4px 0', wordBreak: 'break-all' })
+      line.append(el('span', { flex: 'none', color: '#969799' }, row.label), el('span', {}, row.value))
+      panel.append(line)
+    }
+    const actions = el('div', { display: 'flex', gap: '12px', marginTop: '16px' })
+    const cancel = button(opts.cancelText, false)
+    const confirm = button(opts.confirmText, true)
+    actions.append(cancel, confirm)
+    panel.append(actions)
+    backdrop.append(panel)
+
+    const finish = (ok: boolean) => {
+      document.removeEventListener('keydown', onKey)
+      backdrop.remove()
+      resolve(ok)
+    }
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') finish(false)
+    }
+    confirm.addEventListener('click', () => finish(true))
+    cancel.addEventListener('click', () => finish(false))
+    backdrop.addEventListener('click', (ev) => {
+      if (ev.target === backdrop) finish(false)
+    })
+    document.addEventListener('keydown', onKey)
+    document.body.append(backdrop)
+    confirm.focus()
+  })
+}
+
+/** A toast-like notice in the middle of the page; resolves once it has been shown for `ms`. */
+export function showNotice(text: string, ms: number): Promise<void> {
+  const notice = el(
+    'div',
+    {
+      position: 'fixed',
+      left: '50%',
+      top: '50%',
+      transform: 'translate(-50%, -50%)',
+      maxWidth: '70%',
+      padding: '12px 16px',
+      borderRadius: '8px',
+      background: 'rgba(0,0,0,0.7)',
+      color: '#fff',
+      fontSize: '14px',
+      textAlign: 'center',
+      whiteSpace: 'pre-line',
+      zIndex: Z_INDEX,
+    },
+    text,
+  )
+  notice.className = 'platform-notice'
+  notice.setAttribute('role', 'status')
+  document.body.append(notice)
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      notice.remove()
+      resolve()
+    }, ms),
+  )
+}

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { standInPayment } from './payment'
+import { standInShare } from './share'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function sheet(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('[role="dialog"]')
+  if (!el) throw new Error('no sheet open')
+  return el
+}
+
+function press(label: string): void {
+  const button = [...sheet().querySelectorAll('button')].find((b) => b.textContent === label)
+  if (!button) throw new Error(`no button ${label}`)
+  button.click()
+}
+
+describe('standInShare', () => {
+  const req = {
+    scene: 'WXSenceTimeline',
+    type: 0,
+    title: '职业培训课程',
+    summary: '一起来学习',
+    href: 'https://h.example/file/pages/goods/goodDetails?goodId=3&type=share&linkId=9',
+    imageUrl: 'https://oss.example/a.jpg?x-oss-process=image/resize,w_100',
+  }
+
+  it('shows what would be shared and resolves on "分享"', async () => {
+    const done = standInShare.share(req)
+    const text = sheet().textContent ?? ''
+    for (const part of ['微信朋友圈', req.title, req.summary, req.href, req.imageUrl])
+      expect(text).toContain(part)
+    press('分享')
+    await expect(done).resolves.toBeUndefined()
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+  })
+
+  it('rejects with the cancel record on "取消"', async () => {
+    const done = standInShare.share({ ...req, scene: 'WXSceneSession' })
+    expect(sheet().textContent).toContain('微信好友')
+    press('取消')
+    await expect(done).rejects.toEqual({ errMsg: 'share:fail cancel' })
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+  })
+
+  it('shows markup in a title as text', async () => {
+    const done = standInShare.share({ ...req, title: '<img src=x onerror="alert(1)">' })
+    expect(sheet().querySelector('img')).toBeNull()
+    expect(sheet().textContent).toContain('<img src=x onerror="alert(1)">')
+    press('取消')
+    await expect(done).rejects.toBeDefined()
+  })
+})
+
+describe('standInPayment', () => {
+  const orderInfo = {
+    appid: 'wx1234',
+    noncestr: 'NONCE-VALUE',
+    package: 'Sign=WXPay',
+    partnerid: '1600000001',
+    prepayid: 'wx20240101PREPAY',
+    timestamp: '1700000000',
+    sign: 'SIGNATURE-VALUE',
+  }
+
+  it.each([
+    ['a record', orderInfo],
+    ['a JSON text', JSON.stringify(orderInfo)],
+  ])(
+    'shows the order summary of %s but never the signature or nonce; resolves on "确认支付"',
+    async (_what, info) => {
+      const done = standInPayment.requestPayment(info)
+      const text = sheet().textContent ?? ''
+      expect(text).toContain('wx20240101PREPAY')
+      expect(text).toContain('1600000001')
+      expect(text).not.toContain('SIGNATURE-VALUE')
+      expect(text).not.toContain('NONCE-VALUE')
+      press('确认支付')
+      await expect(done).resolves.toBeUndefined()
+    },
+  )
+
+  it('rejects with the cancel record on "取消", and on a tap beside the sheet', async () => {
+    const first = standInPayment.requestPayment(orderInfo)
+    press('取消')
+    await expect(first).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    const second = standInPayment.requestPayment(orderInfo)
+    ;(sheet().parentElement as HTMLElement).click()
+    await expect(second).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+  })
+
+  it('opens with an order info that is not a record', async () => {
+    const done = standInPayment.requestPayment('not json')
+    press('确认支付')
+    await expect(done).resolves.toBeUndefined()
+  })
+})

@@ -1,0 +1,81 @@
+// Toasts and modal dialogs of the page runtime, drawn by Vant.
+import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (text only, the default here), "success", "error" or "loading". */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Milliseconds; the runtime's default is 1500. */
+  duration?: number
+  mask?: boolean
+}
+
+export const DEFAULT_TOAST_MS = 1500
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  const duration = o.duration ?? DEFAULT_TOAST_MS
+  const message = o.title ?? ''
+  const icon = o.icon ?? 'none'
+  if (icon === 'loading') {
+    showLoadingToast({ message, duration, forbidClick: o.mask ?? false })
+  } else if (icon === 'success' || icon === 'error') {
+    vantToast({ type: icon === 'success' ? 'success' : 'fail', message, duration, forbidClick: o.mask ?? false })
+  } else {
+    vantToast({ message, duration, forbidClick: o.mask ?? false, className: 'rt-toast-text' })
+  }
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+// Vant draws one dialog at a time; modals asked for while one is open wait their turn.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+/** A modal dialog; settles once the user closes it, however it is closed. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const result = modalQueue.then(() => openModal(opts))
+  modalQueue = result
+  return result
+}
+
+function openModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel ?? true
+  return showDialog({
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    showCancelButton: showCancel,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#0C8CFF',
+    closeOnPopstate: false,
+    allowHtml: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}

@@ -1,0 +1,24 @@
+// The page runtime: navigation, page lifecycle, feedback.
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  navigateBack,
+  reLaunch,
+  getCurrentPages,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+} from './lifecycle'
+export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback'
+export type { ToastOptions, ModalOptions, ModalResult } from './feedback'
+export type { Query, RouteDef, TabItem, NavigationError } from './types'
+export { parseUrl, buildUrl } from './url'

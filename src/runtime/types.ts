@@ -1,0 +1,44 @@
+import type { Component } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface NavButton {
+  text: string
+  fontSize?: string
+}
+
+/** One route of the route table. */
+export interface RouteDef {
+  /** "pages/area/page", no leading slash. */
+  path: string
+  /** Title of the platform navigation bar; null: the page has no platform bar. */
+  title: string | null
+  /** Window (document) title when it differs from the bar's; defaults to the title or the app name. */
+  windowTitle?: string
+  tab?: boolean
+  quitOnBack?: boolean
+  pullDownRefresh?: boolean
+  /** Rendered by the platform itself in the phone app; here a page like any other. */
+  native?: boolean
+  navButtons?: NavButton[]
+  /** Loads the page's own chunk. */
+  load: () => Promise<Component>
+}
+
+export interface TabItem {
+  text: string
+  route: string
+}
+
+export interface NavigationError {
+  errMsg: string
+}
+
+export type HookName =
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'navigationBarButtonTap'
+  | 'ready'

@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
+
+// Two builds from one source: the app build served at "/" and the web build served under "/file/".
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const web = (process.env.VITE_BUILD_MODE ?? env.VITE_BUILD_MODE) === 'web'
+  const outRoot = process.env.VELTRIN_OUT_DIR ?? 'dist'
+  return {
+    base: web ? '/file/' : '/',
+    plugins: [vantIconFontAsFile(process.cwd()), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      outDir: `${outRoot}/${web ? 'web' : 'app'}`,
+      emptyOutDir: true,
+      manifest: true,
+      target: 'es2020',
+      reportCompressedSize: false,
+      assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    },
+  }
+})
