@@ -39,8 +39,9 @@ describe('launch and update check', () => {
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe(
       'APP有新版本更新，最新版本为5.0.2，用户当前版本为5.0.1，点击确定进行版本升级，点击取消忽略本次版本更新',
     )
+    await phone.page.waitForTimeout(400) // let the dialog's fade-in finish
     await snap(phone.page, 'update-package-dialog')
-    await dialog.getByText('取消').click()
+    await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.count()).toBe(0)
   })
 
@@ -51,6 +52,7 @@ describe('launch and update check', () => {
     const dialog = phone.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.count()).toBe(1)
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('应用有更新')
+    await phone.page.waitForTimeout(400)
     await snap(phone.page, 'android-installer-dialog')
     await phone.close()
 
@@ -76,7 +78,9 @@ describe('web-view page', () => {
     await phone.page.goto(webView('javascript:alert(document.domain)'))
     await phone.page.waitForSelector('.rt-page')
     await phone.page.waitForTimeout(200)
-    const srcs = await phone.page.locator('iframe').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+    const srcs = await phone.page
+      .locator('iframe')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('src')))
     expect(srcs.every((s) => !s || !s.startsWith('javascript'))).toBe(true)
     await snap(phone.page, 'webview-refused')
   })

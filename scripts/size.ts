@@ -48,7 +48,9 @@ function checkBuild(dir: string): void {
   walk(Object.keys(manifest).find((k) => manifest[k] === entry)!)
   const entryJs = js.reduce((s, f) => s + gz(join(dir, f)), 0)
   const entryCss = [...css].reduce((s, f) => s + gz(join(dir, f)), 0)
-  console.log(`${dir}: entry JS ${fmt(entryJs)} (≤ ${fmt(BUDGET.entryJs)}), entry CSS ${fmt(entryCss)} (≤ ${fmt(BUDGET.entryCss)})`)
+  console.log(
+    `${dir}: entry JS ${fmt(entryJs)} (≤ ${fmt(BUDGET.entryJs)}), entry CSS ${fmt(entryCss)} (≤ ${fmt(BUDGET.entryCss)})`,
+  )
   if (entryJs > BUDGET.entryJs) problem(`${dir} entry JS ${fmt(entryJs)}`)
   if (entryCss > BUDGET.entryCss) problem(`${dir} entry CSS ${fmt(entryCss)}`)
 
@@ -59,10 +61,12 @@ function checkBuild(dir: string): void {
     if (size > largest.size) largest = { name: c.src, size }
     if (size > BUDGET.routeChunk) problem(`${c.src} ${fmt(size)}`)
   }
-  if (largest.name) console.log(`  largest route chunk: ${largest.name} ${fmt(largest.size)} (≤ ${fmt(BUDGET.routeChunk)})`)
+  if (largest.name)
+    console.log(`  largest route chunk: ${largest.name} ${fmt(largest.size)} (≤ ${fmt(BUDGET.routeChunk)})`)
 
   for (const f of readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.css'))) {
-    if (/url\(["']?data:font\//.test(readFileSync(join(dir, 'assets', f), 'utf8'))) problem(`${f} inlines a font`)
+    if (/url\(["']?data:font\//.test(readFileSync(join(dir, 'assets', f), 'utf8')))
+      problem(`${f} inlines a font`)
   }
 }
 

@@ -9,6 +9,11 @@ export default async function setup(): Promise<() => Promise<void>> {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' })
     execFileSync('npx', ['vite', 'build', '--mode', 'web', '--logLevel', 'warn'], { env, stdio: 'inherit' })
   }
-  const server = await createStandInServer({ port: E2E_PORT, host: '127.0.0.1', distDir: E2E_DIST, log: false })
+  const server = await createStandInServer({
+    port: E2E_PORT,
+    host: '127.0.0.1',
+    distDir: E2E_DIST,
+    log: false,
+  })
   return () => server.close()
 }

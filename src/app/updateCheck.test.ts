@@ -21,7 +21,14 @@ describe('planUpdate', () => {
     ['store test is ios-only', '5.0.1', '5.0.1', '6.1.0', 'android', [false, false, false]],
     ['600 is offered by no test', '6.0.0', '6.0.0', '6.0.0', 'android', [false, false, false]],
     ['600 on ios either', '6.0.0', '6.0.0', '6.0.0', 'ios', [false, false, false]],
-    ['texts compare from the left: 501 is not below 1000', '1.0.0.0', '1.0.0.0', '1.0.0.0', 'android', [false, false, false]],
+    [
+      'texts compare from the left: 501 is not below 1000',
+      '1.0.0.0',
+      '1.0.0.0',
+      '1.0.0.0',
+      'android',
+      [false, false, false],
+    ],
     ['a letter makes the numeric test false', '5.0.2a', '6.0.1b', '6.0.1', 'android', [false, false, false]],
     ['same version: nothing', '5.0.1', '5.0.1', '5.0.1', 'ios', [false, false, false]],
     ['older package: nothing', '4.9.9', '5.0.0', '5.0.0', 'android', [false, false, false]],
@@ -37,9 +44,12 @@ describe('planUpdate', () => {
     expect(planUpdate(info('1.0.0', '1.0.0', '1.0.0'), '9.9', 'android')?.updatePackage).toBe(false)
   })
 
-  it.each([[null], [{}], [{ wgtVersion: '5.0.2', androidVersion: '5.0.1' }]])('ends without a plan when a version is missing: %j', (data) => {
-    expect(planUpdate(data, '5.0.1', 'android')).toBeNull()
-  })
+  it.each([[null], [{}], [{ wgtVersion: '5.0.2', androidVersion: '5.0.1' }]])(
+    'ends without a plan when a version is missing: %j',
+    (data) => {
+      expect(planUpdate(data, '5.0.1', 'android')).toBeNull()
+    },
+  )
 })
 
 describe('dialog texts', () => {

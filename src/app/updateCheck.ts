@@ -25,9 +25,17 @@ export interface UpdatePlan {
  * Decides which dialogs to open. Versions compare as texts, character by character (so "501" is not
  * below "1000"), and only the comparison with 600 is numeric.
  */
-export function planUpdate(info: Partial<AppVersionInfo> | null | undefined, currentName: string, device: DevicePlatform): UpdatePlan | null {
+export function planUpdate(
+  info: Partial<AppVersionInfo> | null | undefined,
+  currentName: string,
+  device: DevicePlatform,
+): UpdatePlan | null {
   const { wgtVersion, androidVersion, iosVersion } = info ?? {}
-  if (typeof wgtVersion !== 'string' || typeof androidVersion !== 'string' || typeof iosVersion !== 'string') {
+  if (
+    typeof wgtVersion !== 'string' ||
+    typeof androidVersion !== 'string' ||
+    typeof iosVersion !== 'string'
+  ) {
     return null
   }
   const current = stripDots(currentName)
@@ -76,8 +84,8 @@ export async function checkUpdate(appId: string): Promise<void> {
   const dialogs: Promise<void>[] = []
   if (plan.updatePackage) {
     dialogs.push(
-      showModal({ title: '版本更新', content: updatePackageText(info.wgtVersion ?? '', currentName) }).then((r) =>
-        r.confirm ? installPackage(info.wgtUrl ?? '') : log.info('用户点击取消'),
+      showModal({ title: '版本更新', content: updatePackageText(info.wgtVersion ?? '', currentName) }).then(
+        (r) => (r.confirm ? installPackage(info.wgtUrl ?? '') : log.info('用户点击取消')),
       ),
     )
   }
@@ -85,7 +93,9 @@ export async function checkUpdate(appId: string): Promise<void> {
     dialogs.push(
       showModal({ title: '应用有更新', content: '' }).then((r) =>
         r.confirm
-          ? platform.app.openURL(info.androidDownloadUrl ?? '').catch((e: unknown) => log.error('open installer failed', e))
+          ? platform.app
+              .openURL(info.androidDownloadUrl ?? '')
+              .catch((e: unknown) => log.error('open installer failed', e))
           : log.info('用户点击取消'),
       ),
     )
@@ -97,7 +107,9 @@ export async function checkUpdate(appId: string): Promise<void> {
           ? platform.app
               .launchStore(storeAddress(info.iosAppId ?? ''))
               .catch((e: unknown) =>
-                log.error(`Open system default browser failed: ${e instanceof Error ? e.message : String(e)}`),
+                log.error(
+                  `Open system default browser failed: ${e instanceof Error ? e.message : String(e)}`,
+                ),
               )
           : log.info('用户点击取消'),
       ),

@@ -80,7 +80,11 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /** "https"/"wss", or "http"/"ws" for a loopback host when the local-insecure setting is on. */
-export function schemeFor(host: string, kind: 'http' | 'ws', s: Pick<Settings, 'localInsecure'> = settings): string {
+export function schemeFor(
+  host: string,
+  kind: 'http' | 'ws',
+  s: Pick<Settings, 'localInsecure'> = settings,
+): string {
   const insecure = s.localInsecure && isLoopbackHost(host)
   if (kind === 'http') return insecure ? 'http' : 'https'
   return insecure ? 'ws' : 'wss'

@@ -22,7 +22,12 @@ export function showToast(opts: ToastOptions | string): void {
   if (icon === 'loading') {
     showLoadingToast({ message, duration, forbidClick: o.mask ?? false })
   } else if (icon === 'success' || icon === 'error') {
-    vantToast({ type: icon === 'success' ? 'success' : 'fail', message, duration, forbidClick: o.mask ?? false })
+    vantToast({
+      type: icon === 'success' ? 'success' : 'fail',
+      message,
+      duration,
+      forbidClick: o.mask ?? false,
+    })
   } else {
     vantToast({ message, duration, forbidClick: o.mask ?? false, className: 'rt-toast-text' })
   }

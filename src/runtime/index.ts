@@ -1,12 +1,5 @@
 // The page runtime: navigation, page lifecycle, feedback.
-export {
-  navigateTo,
-  redirectTo,
-  switchTab,
-  navigateBack,
-  reLaunch,
-  getCurrentPages,
-} from './stack'
+export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, getCurrentPages } from './stack'
 export {
   onLoad,
   onShow,

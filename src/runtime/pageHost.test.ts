@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '../../tests/support/runtime'
-import { navigateTo, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime'
+import {
+  navigateTo,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  stopPullDownRefresh,
+} from '@/runtime'
 import type { RouteDef } from '@/runtime/types'
 
 const log: string[] = []

@@ -28,7 +28,8 @@ function recordingPage(name: string) {
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
-      return () => h('button', { class: `btn-${name}`, onClick: () => clicks.value++ }, `${name} ${clicks.value}`)
+      return () =>
+        h('button', { class: `btn-${name}`, onClick: () => clicks.value++ }, `${name} ${clicks.value}`)
     },
   })
 }
@@ -70,7 +71,12 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['navigateTo', () => navigateTo('/pages/t/b?k=v'), ['a:hide', 'b:load{"k":"v"}', 'b:show', 'b:ready'], ['a', 'b']],
+    [
+      'navigateTo',
+      () => navigateTo('/pages/t/b?k=v'),
+      ['a:hide', 'b:load{"k":"v"}', 'b:show', 'b:ready'],
+      ['a', 'b'],
+    ],
     ['redirectTo', () => redirectTo('/pages/t/b'), ['a:unload', 'b:load', 'b:show', 'b:ready'], ['b']],
     ['reLaunch', () => reLaunch('/pages/t/c'), ['a:unload', 'c:load', 'c:show', 'c:ready'], ['c']],
   ])('%s fires the hooks in order', async (_name, op, hooks, after) => {
@@ -96,7 +102,9 @@ describe('page stack', () => {
 
   it('refuses to go back from the only page', async () => {
     await start('/pages/t/a')
-    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+    await expect(navigateBack()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('navigateBack:fail'),
+    })
     expect(stack()).toEqual(['a'])
   })
 
@@ -118,7 +126,16 @@ describe('page stack', () => {
     await navigateTo('/pages/t/a')
     await switchTab('/pages/t/tab2')
     await app.flush()
-    expect(log).toEqual(['tab1:hide', 'a:load', 'a:show', 'a:ready', 'a:unload', 'tab2:load', 'tab2:show', 'tab2:ready'])
+    expect(log).toEqual([
+      'tab1:hide',
+      'a:load',
+      'a:show',
+      'a:ready',
+      'a:unload',
+      'tab2:load',
+      'tab2:show',
+      'tab2:ready',
+    ])
     log.length = 0
     await switchTab('/pages/t/tab1')
     await app.flush()
@@ -130,7 +147,9 @@ describe('page stack', () => {
   it('shows the tab bar only on tab pages and switches by tapping it', async () => {
     await start('/pages/t/tab1')
     expect(document.querySelector('.rt-tabbar')).not.toBeNull()
-    const second = [...document.querySelectorAll<HTMLElement>('.rt-tabbar__item')].find((b) => b.textContent?.includes('二'))
+    const second = [...document.querySelectorAll<HTMLElement>('.rt-tabbar__item')].find((b) =>
+      b.textContent?.includes('二'),
+    )
     second!.click()
     await app.flush()
     expect(stack()).toEqual(['tab2'])

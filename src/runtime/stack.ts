@@ -16,7 +16,10 @@ interface RuntimeState {
   tabs: Map<string, PageEntry>
 }
 
-export const state: RuntimeState = shallowReactive({ stack: [], tabs: shallowReactive(new Map<string, PageEntry>()) })
+export const state: RuntimeState = shallowReactive({
+  stack: [],
+  tabs: shallowReactive(new Map<string, PageEntry>()),
+})
 
 let routeTable = new Map<string, RouteDef>()
 let nextId = 1

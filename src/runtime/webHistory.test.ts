@@ -6,7 +6,11 @@ import { installWebHistory } from './webHistory'
 import type { RouteDef } from './types'
 
 const Page = defineComponent({ render: () => h('p', 'x') })
-const routes: RouteDef[] = ['a', 'b', 'c'].map((n) => ({ path: `pages/t/${n}`, title: null, load: async () => Page }))
+const routes: RouteDef[] = ['a', 'b', 'c'].map((n) => ({
+  path: `pages/t/${n}`,
+  title: null,
+  load: async () => Page,
+}))
 
 let app: MountedApp
 let stop: () => void = () => {}
@@ -15,7 +19,8 @@ afterEach(() => {
   app?.unmount()
 })
 
-const waitForPop = () => new Promise<void>((r) => window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }))
+const waitForPop = () =>
+  new Promise<void>((r) => window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }))
 const routesNow = () => getCurrentPages().map((p) => p.route)
 
 describe('web address mirror', () => {

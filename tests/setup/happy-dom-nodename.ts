@@ -1,6 +1,7 @@
 // happy-dom's Node.prototype.nodeName getter returns '' and DOMPurify reads names through it.
 // Route the base getter to the element's own one; this turns itself off once happy-dom is fixed.
-const base = typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+const base =
+  typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
 const baseGet = base?.get
 if (baseGet && baseGet.call(document.createElement('p')) === '') {
   Object.defineProperty(Node.prototype, 'nodeName', {

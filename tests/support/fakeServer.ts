@@ -73,7 +73,12 @@ export interface FakeServer {
 function isStatusReply(v: unknown): v is StatusReply {
   if (v === null || typeof v !== 'object') return false
   const keys = Object.keys(v).sort()
-  return keys.length === 2 && keys[0] === 'body' && keys[1] === 'status' && typeof (v as StatusReply).status === 'number'
+  return (
+    keys.length === 2 &&
+    keys[0] === 'body' &&
+    keys[1] === 'status' &&
+    typeof (v as StatusReply).status === 'number'
+  )
 }
 
 function headerValue(header: Record<string, string>, name: string): string {
@@ -130,7 +135,9 @@ function findRoute(routes: Map<string, RouteValue>, method: string, path: string
 
 // A reply body as the browser facility would hand it over: parsed afresh from JSON.
 function asSent(body: unknown): unknown {
-  return body === undefined || typeof body === 'string' ? (body ?? '') : (JSON.parse(JSON.stringify(body)) as unknown)
+  return body === undefined || typeof body === 'string'
+    ? (body ?? '')
+    : (JSON.parse(JSON.stringify(body)) as unknown)
 }
 
 export function installFakeServer(initial: Routes = {}): FakeServer {

@@ -70,7 +70,9 @@ export async function mountApp(
 
 /** Finds a clickable element on the page by its visible text (exact, trimmed). */
 export function byText(root: ParentNode, text: string, selector = '*'): HTMLElement {
-  const all = [...root.querySelectorAll<HTMLElement>(selector)].filter((el) => el.textContent?.trim() === text)
+  const all = [...root.querySelectorAll<HTMLElement>(selector)].filter(
+    (el) => el.textContent?.trim() === text,
+  )
   // The innermost match is the control itself rather than a container around it.
   const hit = all.find((el) => !all.some((other) => other !== el && el.contains(other)))
   if (!hit) throw new Error(`no element with text "${text}"`)

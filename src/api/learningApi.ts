@@ -1,0 +1,69 @@
+// Learning plans, video play addresses, study sign-in and sign-out, slides.
+import { guard, query, seg, type PathValue } from './path'
+import { getReq, postReq, type PageReply } from './requestClient'
+
+type Num = number | string
+
+/** One slide; the picture is `img2` under the object-storage base address. */
+export interface SlideRecord {
+  img2?: string
+  goodsId?: number | string
+}
+
+export const learningApi = {
+  /** `data` is a bare list of plans. */
+  queryLearningMustList: <T = unknown>(req: { offset: Num; limit: Num; userId: Num; finishState?: Num }) =>
+    getReq<T[]>(
+      `/apilms/app/learning/queryLearningMustList${query([
+        ['offset', req.offset],
+        ['limit', req.limit],
+        ['userId', req.userId],
+        ['finishState', req.finishState],
+      ])}`,
+    ),
+
+  queryLearningList: <T = unknown>(req: { offset: Num; limit: Num; finishState?: Num; keyword?: string }) =>
+    getReq<PageReply<T>>(
+      `/apilms/app/learning/queryLearningList${query([
+        ['offset', req.offset],
+        ['limit', req.limit],
+        ['finishState', req.finishState],
+        ['keyword', req.keyword],
+      ])}`,
+    ),
+
+  /** `data` is the plan with its stages. */
+  courseDetail: <T = unknown>(planId: PathValue) =>
+    guard(() => getReq<T>(`/apilms/app/learning/queryLearningList/${seg(planId)}`)),
+
+  /** `data` is the video's play address. */
+  getCourseFile: (courseFile: PathValue) =>
+    guard(() => getReq<string>(`/apilms/course/live/vod/url/${seg(courseFile)}`)),
+
+  /** `data` is the study sign-in record. */
+  courseSignIn: <T = unknown>(req: { courseId: Num; planId?: Num; stageDetailId?: Num }) =>
+    getReq<T>(
+      `/apilms/app/course/live/signIn${query([
+        ['courseId', req.courseId],
+        ['planId', req.planId],
+        ['stageDetailId', req.stageDetailId],
+      ])}`,
+    ),
+
+  /** The three values travel in the query; no body. */
+  courseSignOut: (signId: Num, duration: Num, ip: string) =>
+    postReq(
+      `/apilms/app/course/live/finalSignOut${query([
+        ['signId', signId],
+        ['duration', duration],
+        ['ip', ip],
+      ])}`,
+    ),
+
+  slideshow: (data: { domain: string; bi?: Num | null }) =>
+    postReq<SlideRecord[]>('/apigoods/slideshow/list', data, null, true),
+
+  queryBannerList: (data: object) => postReq<SlideRecord[]>('/apigoods/slideshow/list', data),
+}
+
+export type LearningApi = typeof learningApi

@@ -1,0 +1,73 @@
+// Live courses and course views.
+import { guard, query, seg, type PathValue } from './path'
+import { getReq, postReq, type PageReply } from './requestClient'
+
+type Num = number | string
+
+/** A course as `getCourseView` returns it. */
+export interface CourseView {
+  id?: number | string
+  title?: string
+  pictureUrl?: string
+  creatorName?: string
+  createTime?: string
+  courseTime?: number | string
+  /** The introduction; pages show "暂无简介" when it is empty. */
+  remark?: string
+  /** 0 not started, 1 live, other values ended. */
+  liveStatus?: number
+  /** Video file id for `getCourseFile`. */
+  courseFile?: string
+}
+
+/** `getAuth`: the chat authorisation. */
+export interface ChatAuth {
+  appUserId?: string
+  appUserSign?: string
+}
+
+export interface CourseListRequest {
+  liveStatusType: Num
+  offset: Num
+  limit: Num
+  title?: string
+}
+
+export const liveCourseApi = {
+  /** `data` is a page of the Live tab's entries. */
+  courseList: <T = unknown>(req: CourseListRequest) =>
+    getReq<PageReply<T>>(
+      `/apilms/app/course/live/courseList${query([
+        ['liveStatusType', req.liveStatusType],
+        ['offset', req.offset],
+        ['limit', req.limit],
+        ['title', req.title],
+      ])}`,
+    ),
+
+  getCourseView: (courseId: PathValue, extra: { courseId?: Num; planId?: Num; stageDetailId?: Num } = {}) =>
+    guard(() =>
+      getReq<CourseView>(
+        `/apilms/app/course/getCourseView/${seg(courseId)}${query([
+          ['courseId', extra.courseId],
+          ['planId', extra.planId],
+          ['stageDetailId', extra.stageDetailId],
+        ])}`,
+      ),
+    ),
+
+  /** `data` is the live state of the room. */
+  getLiveCourseInfo: <T = unknown>(courseId: PathValue) =>
+    guard(() => getReq<T>(`/apilms/course/live/${seg(courseId)}${query([['courseId', courseId]])}`)),
+
+  /** `data` true: the viewing password is accepted. */
+  sendPwd: (data: { courseId: number | string; password: string }) =>
+    postReq<boolean>('/apilms/app/course/check/video/pwd', data),
+
+  getAuth: () => getReq<ChatAuth>('/apilms/course/live/im/auth'),
+
+  getLiveCourseNum: (courseId: PathValue) =>
+    guard(() => getReq(`/apionline/online/getLiveCourseNum/${seg(courseId)}`)),
+}
+
+export type LiveCourseApi = typeof liveCourseApi

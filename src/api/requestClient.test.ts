@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appConfig } from '@/config/appConfig'
+import { platform, setPlatform } from '@/platform'
+import type { HttpRequest } from '@/platform/types'
+import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
+import { getReq, isOk, postReq, REQUEST_TIMEOUT_MS } from './requestClient'
+
+const nav = vi.hoisted(() => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/runtime', () => nav)
+
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
+vi.mock('@/runtime/feedback', () => feedback)
+
+type Settled = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown }
+function track(p: Promise<unknown>): Settled {
+  const s: Settled = { state: 'pending' }
+  p.then(
+    (v) => Object.assign(s, { state: 'resolved', value: v }),
+    (e: unknown) => Object.assign(s, { state: 'rejected', value: e }),
+  )
+  return s
+}
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+let server: FakeServer
+const location = { href: vi.fn(() => 'https://app.example/file/pages/a/b'), assign: vi.fn() }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  server = installFakeServer()
+  setPlatform({ location })
+  return () => server.restore()
+})
+
+describe('reply envelope', () => {
+  const A = '你还未登录，请登录'
+  const B = '登录时效过期，请重新登录'
+  // outcome: resolved (+ toast text for a refusal) or pending (+ dialog text when one opens)
+  const cases: [string, unknown, 'resolved' | 'pending', { toast?: string; dialog?: string }][] = [
+    ['code absent', { data: { access_token: 't' } }, 'resolved', {}],
+    ['code 1', { code: 1, data: 5 }, 'resolved', {}],
+    ['code "1"', { code: '1', data: 5 }, 'resolved', {}],
+    ['code 0', { code: 0, msg: '已拒绝' }, 'resolved', { toast: '已拒绝' }],
+    ['code "0"', { code: '0', msg: '不行' }, 'resolved', { toast: '不行' }],
+    ['code ""', { code: '', msg: '空码' }, 'resolved', { toast: '空码' }],
+    ['code 10403', { code: 10403 }, 'pending', { dialog: A }],
+    ['code "10401"', { code: '10401' }, 'pending', { dialog: B }],
+    ['code null', { code: null, msg: 'x' }, 'pending', {}],
+    ['code 2', { code: 2, msg: 'x' }, 'pending', {}],
+    ['code 500', { code: 500, msg: 'x' }, 'pending', {}],
+    [
+      'HTTP 500 with code 0',
+      { status: 500, body: { code: 0, msg: '服务忙' } },
+      'resolved',
+      { toast: '服务忙' },
+    ],
+    ['plain-text body', 'hello', 'resolved', {}],
+  ]
+
+  it.each(cases)('%s', async (_name, reply, outcome, seen) => {
+    server.reply('GET /x', reply)
+    const s = track(getReq('/x'))
+    await flush()
+    expect(s.state).toBe(outcome)
+    if (outcome === 'resolved') {
+      const body = (reply as { status?: number; body?: unknown }).status
+        ? (reply as { body: unknown }).body
+        : reply
+      expect(s.value).toEqual(body)
+    }
+    if (seen.toast) {
+      expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({ title: seen.toast, icon: 'none' })
+    } else {
+      expect(feedback.showToast).not.toHaveBeenCalled()
+    }
+    if (seen.dialog) {
+      expect(feedback.showModal).toHaveBeenCalledExactlyOnceWith({
+        title: '',
+        content: seen.dialog,
+        showCancel: false,
+        confirmText: '去登录',
+      })
+    } else {
+      expect(feedback.showModal).not.toHaveBeenCalled()
+    }
+  })
+
+  it.each([
+    [undefined, true],
+    [{ data: 1 }, true],
+    [{ code: 1 }, true],
+    [{ code: '1' }, true],
+    [{ code: 0 }, false],
+    [{ code: null }, false],
+    [{ code: '' }, false],
+    [{ code: 10401 }, false],
+  ])('isOk(%j) is %s', (reply, ok) => {
+    expect(isOk(reply)).toBe(ok)
+  })
+})
+
+describe('lost sign-in', () => {
+  beforeEach(() => {
+    platform.storage.set('token', 'tok')
+    platform.storage.set('loginType', 'phoneToken')
+    platform.storage.set('showyinsi', 'true')
+  })
+
+  it('replaces the page by the sign-in page and wipes all storage, each time it happens', async () => {
+    server.reply('GET /x', { code: 10401 })
+    void getReq('/x')
+    void getReq('/x')
+    await flush()
+    expect(feedback.showModal).toHaveBeenCalledTimes(2)
+    expect(nav.redirectTo).toHaveBeenCalledTimes(2)
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(platform.storage.keys()).toEqual([])
+    expect(location.assign).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the page origin', 'https://app.example', true],
+    ['the host setting origin (local insecure loopback)', 'http://127.0.0.1:4800', true],
+    ['a per-merchant host', 'https://m42.veltrin.example', true],
+    ['a foreign site', 'https://evil.example', false],
+    ['a root with a path', 'https://app.example/x', false],
+    ['plain http of the page host', 'http://app.example', false],
+    ['a javascript address', 'javascript:alert(1)', false],
+  ])('a stored domain of %s is followed: %s', async (_n, domain, followed) => {
+    platform.storage.set('domain', domain)
+    server.reply('GET /x', { code: 10403 })
+    void getReq('/x')
+    await flush()
+    if (followed) {
+      expect(location.assign).toHaveBeenCalledExactlyOnceWith(`${domain}/file`)
+      expect(nav.redirectTo).not.toHaveBeenCalled()
+    } else {
+      expect(location.assign).not.toHaveBeenCalled()
+      expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    }
+    expect(platform.storage.keys()).toEqual([])
+  })
+})
+
+describe('headers', () => {
+  const cases: [string, Record<string, string>, unknown, string | undefined][] = [
+    ['phoneToken', { loginType: 'phoneToken', token: 'T1' }, undefined, 'PHONE-TOKEN T1'],
+    ['bearerToken', { loginType: 'bearerToken', token: 'T2' }, undefined, 'Bearer T2'],
+    ['another loginType', { loginType: 'other', token: 'T3' }, undefined, 'Bearer T3'],
+    ['empty token', { loginType: 'phoneToken', token: '' }, undefined, undefined],
+    ['empty loginType', { loginType: '', token: 'T4' }, undefined, undefined],
+    ['anonymous true', { loginType: 'phoneToken', token: 'T5' }, true, undefined],
+    ['anonymous "x"', { loginType: 'phoneToken', token: 'T6' }, 'x', undefined],
+    ['anonymous 1', { loginType: 'phoneToken', token: 'T6' }, 1, undefined],
+    ['anonymous false', { loginType: 'phoneToken', token: 'T7' }, false, 'PHONE-TOKEN T7'],
+    ['anonymous 0', { loginType: 'bearerToken', token: 'T8' }, 0, 'Bearer T8'],
+    ['anonymous ""', { loginType: 'bearerToken', token: 'T9' }, '', 'Bearer T9'],
+  ]
+
+  it.each(cases)('%s', async (_n, stored, anonymous, authorization) => {
+    for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v)
+    server.reply('GET /h', { code: 1 })
+    await getReq('/h', undefined, { 'X-Extra': 'e' }, anonymous as boolean)
+    expect(server.requests[0]?.header).toEqual({
+      'X-Extra': 'e',
+      ...(authorization ? { Authorization: authorization } : {}),
+    })
+  })
+
+  it('reads the token at the start of each call', async () => {
+    server.reply('GET /h', { code: 1 })
+    await getReq('/h')
+    platform.storage.set('loginType', 'phoneToken')
+    platform.storage.set('token', 'new')
+    await getReq('/h')
+    expect(server.requests.map((r) => r.header.Authorization)).toEqual([undefined, 'PHONE-TOKEN new'])
+  })
+
+  it('a storage that cannot be read: toast, and the call goes on without the header', async () => {
+    const broken = {
+      ...platform.storage,
+      get: (): string => {
+        throw new Error('storage unavailable')
+      },
+    }
+    setPlatform({ storage: broken })
+    server.reply('GET /h', { code: 1 })
+    await getReq('/h')
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: 'storage unavailable', icon: 'none' })
+    expect(server.requests[0]?.header.Authorization).toBeUndefined()
+  })
+})
+
+describe('request', () => {
+  it('sends to baseUrl + path with a 120000 ms time-out; GET data goes into the query', async () => {
+    server.reply('GET /apilms/q', { code: 1 })
+    await getReq('/apilms/q?a=1', { b: 'x y', c: 2 })
+    const req = server.requests[0]!
+    expect(req.url).toBe(`${appConfig.baseUrl}/apilms/q?a=1&b=x+y&c=2`)
+    expect(req.timeout).toBe(REQUEST_TIMEOUT_MS)
+    expect(req.body).toBeUndefined()
+  })
+
+  it.each([
+    ['no header', undefined, 'application/json', '{"a":1,"b":"两"}'],
+    [
+      'JSON with charset',
+      { 'Content-Type': 'application/json; charset=UTF-8' },
+      'application/json; charset=UTF-8',
+      '{"a":1,"b":"两"}',
+    ],
+    [
+      'form',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      'application/x-www-form-urlencoded',
+      'a=1&b=%E4%B8%A4',
+    ],
+  ])('POST body with %s', async (_n, header, contentType, bodyText) => {
+    server.reply('POST /p', { code: 1 })
+    await postReq('/p', { a: 1, b: '两' }, header)
+    const req = server.requests[0]!
+    expect(req.header['Content-Type']).toBe(contentType)
+    expect(req.bodyText).toBe(bodyText)
+  })
+})
+
+describe('transport failure', () => {
+  it('toasts the error as JSON of errMsg and status only, then rejects with no value', async () => {
+    platform.storage.set('loginType', 'phoneToken')
+    platform.storage.set('token', 'SECRET-TOKEN')
+    const failing = {
+      request: (req: HttpRequest) =>
+        Promise.reject({ errMsg: 'request:fail timeout', status: 0, header: req.header, data: req.data }),
+    }
+    setPlatform({ http: failing })
+    const s = track(postReq('/p', { password: 'pw' }))
+    await flush()
+    expect(s).toEqual({ state: 'rejected', value: undefined })
+    expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({
+      title: '{"errMsg":"request:fail timeout","status":0}',
+      icon: 'none',
+    })
+  })
+
+  it('a dropped request of the fake server is a transport failure too', async () => {
+    server.reply('GET /d', () => 'drop')
+    await expect(getReq('/d')).rejects.toBeUndefined()
+    expect(feedback.showToast).toHaveBeenCalledTimes(1)
+  })
+})

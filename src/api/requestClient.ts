@@ -1,0 +1,189 @@
+// The only road to the server. Adds the sign-in header, sends to `baseUrl` with a 120000 ms
+// time-out and settles the caller's promise by the reply envelope:
+//   code absent, 1 or "1"   resolve with the whole body
+//   10403 / 10401           dialog, then the sign-in page and a wiped storage; never settles
+//   0, "0" or ""            toast `msg`, then resolve (callers look at `code` themselves)
+//   anything else           never settles, nothing shown
+// Only a transport failure rejects (with no value), after a toast. The HTTP status is not read.
+import { appConfig } from '@/config/appConfig'
+import { platform } from '@/platform'
+import { createLogger } from '@/platform/log'
+import type { HttpMethod, HttpResponse } from '@/platform/types'
+import { redirectTo } from '@/runtime'
+import { showModal, showToast } from '@/runtime/feedback'
+import { isEmpty } from '@/common/checks'
+import { isTrustedSiteRoot } from '@/common/siteRoot'
+
+const log = createLogger('requestClient')
+
+export const REQUEST_TIMEOUT_MS = 120000
+export const LOGIN_ROUTE = '/pages/login/login'
+export const NOT_SIGNED_IN_TEXT = '你还未登录，请登录'
+export const SIGN_IN_EXPIRED_TEXT = '登录时效过期，请重新登录'
+export const GO_LOGIN_TEXT = '去登录'
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+export const JSON_UTF8_CONTENT_TYPE = 'application/json; charset=UTF-8'
+
+export type ReplyCode = number | string | null
+
+/** Every reply body: `code`, `msg`, `data`. Missing parts are possible, so they are optional. */
+export interface ApiReply<T = unknown> {
+  code?: ReplyCode
+  msg?: string
+  data?: T | null
+}
+
+/** The `data` of a paged reply; an absent list counts as empty. */
+export interface PageReply<T> {
+  content?: T[]
+  totalElements?: number
+}
+
+/** Request data: query parameters on GET, the body on POST. */
+export type RequestData = object | string
+
+/** Extra request headers; an empty or absent record counts as none. */
+export type RequestHeader = Record<string, string>
+
+/** Any value that is not empty (true, a non-zero number, a non-empty text) sends no Authorization. */
+export type AnonymousFlag = boolean | number | string | null | undefined
+
+function codeOf(body: unknown): unknown {
+  return body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+}
+
+/** Loose equality of a reply code with a number: the text "10401" is 10401, "" is 0. */
+export function codeIs(code: unknown, n: number): boolean {
+  if (typeof code === 'number') return code === n
+  if (typeof code === 'string') return code.trim() === '' ? n === 0 : Number(code) === n
+  return false
+}
+
+/** Success as the envelope reads it: `code` absent, 1 or "1". */
+export function isOk(reply: unknown): boolean {
+  const code = codeOf(reply)
+  return code === undefined || codeIs(code, 1)
+}
+
+/** A refusal: `code` 0, "0" or an empty text. */
+export function isRefusal(reply: unknown): boolean {
+  const code = codeOf(reply)
+  return code !== undefined && codeIs(code, 0)
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+function authHeader(anonymous: AnonymousFlag): RequestHeader {
+  if (!isEmpty(anonymous)) return {}
+  let loginType: string
+  let token: string
+  try {
+    loginType = platform.storage.get('loginType')
+    token = platform.storage.get('token')
+  } catch (e) {
+    showToast({ title: errorText(e), icon: 'none' })
+    return {}
+  }
+  if (isEmpty(loginType) || isEmpty(token)) return {}
+  return { Authorization: (loginType === 'phoneToken' ? 'PHONE-TOKEN ' : 'Bearer ') + token }
+}
+
+/** The transport failure as JSON text: its message and status only, never the request's headers. */
+function transportText(err: unknown): string {
+  const rec = err !== null && typeof err === 'object' ? (err as { errMsg?: unknown; status?: unknown }) : {}
+  const errMsg = typeof rec.errMsg === 'string' ? rec.errMsg : errorText(err)
+  const status = typeof rec.status === 'number' ? rec.status : 0
+  return JSON.stringify({ errMsg, status })
+}
+
+function leaveForSignIn(): void {
+  let domain = ''
+  try {
+    domain = platform.storage.get('domain')
+  } catch (e) {
+    log.warn('domain could not be read:', errorText(e))
+  }
+  if (isTrustedSiteRoot(domain)) {
+    platform.location.assign(`${domain}/file`)
+  } else {
+    redirectTo(LOGIN_ROUTE).catch((e: unknown) => log.error('redirect to sign-in failed:', e))
+  }
+  platform.storage.clear()
+}
+
+function lostSignIn(content: string): void {
+  void showModal({ title: '', content, showCancel: false, confirmText: GO_LOGIN_TEXT }).then(leaveForSignIn)
+}
+
+function settle<B>(body: unknown, resolve: (b: B) => void): void {
+  const code = codeOf(body)
+  if (code === undefined || codeIs(code, 1)) {
+    resolve(body as B)
+  } else if (codeIs(code, 10403)) {
+    lostSignIn(NOT_SIGNED_IN_TEXT)
+  } else if (codeIs(code, 10401)) {
+    lostSignIn(SIGN_IN_EXPIRED_TEXT)
+  } else if (codeIs(code, 0)) {
+    const msg = (body as { msg?: unknown }).msg
+    showToast({ title: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), icon: 'none' })
+    resolve(body as B)
+  }
+  // Any other code: the caller waits for good, as the envelope says.
+}
+
+/**
+ * One server call whose promise carries the body as sent. `B` is the caller's reading of the body;
+ * a plain-text body arrives as that text. Use getReq/postReq for enveloped replies.
+ */
+export function request<B>(
+  method: HttpMethod,
+  path: string,
+  data?: RequestData,
+  header?: RequestHeader | null,
+  anonymous?: AnonymousFlag,
+): Promise<B> {
+  const headers: RequestHeader = { ...(header ?? {}), ...authHeader(anonymous) }
+  let sent: Promise<HttpResponse>
+  try {
+    sent = platform.http.request({
+      url: appConfig.baseUrl + path,
+      method,
+      header: headers,
+      data,
+      timeout: REQUEST_TIMEOUT_MS,
+    })
+  } catch (e) {
+    sent = Promise.reject(e)
+  }
+  return new Promise<B>((resolve, reject) => {
+    sent.then(
+      (res) => settle<B>(res.data, resolve),
+      (err: unknown) => {
+        showToast({ title: transportText(err), icon: 'none' })
+        reject()
+      },
+    )
+  })
+}
+
+export function getReq<T = unknown>(
+  path: string,
+  data?: RequestData,
+  header?: RequestHeader | null,
+  anonymous?: AnonymousFlag,
+): Promise<ApiReply<T>> {
+  return request<ApiReply<T>>('GET', path, data, header, anonymous)
+}
+
+export function postReq<T = unknown>(
+  path: string,
+  data?: RequestData,
+  header?: RequestHeader | null,
+  anonymous?: AnonymousFlag,
+): Promise<ApiReply<T>> {
+  return request<ApiReply<T>>('POST', path, data, header, anonymous)
+}
+
+export const requestClient = { getReq, postReq }

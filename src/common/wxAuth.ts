@@ -1,0 +1,124 @@
+// The WeChat hand-off of the web pages: the "AA"-joined state that travels through WeChat's
+// authorisation page, and the common rule by which a page that WeChat sends back turns the
+// returned code into a sign-in.
+//
+// A page using the rule calls handleWxReturn() when it loads:
+//   first visit (the page's marker in the query)  -> storage wiped, hand-off to WeChat: 'handedOff'
+//   return with a stored token                    -> 'signedIn' (exchanged: false)
+//   return without a token, with `code`           -> storage wiped, trusted site root stored under
+//                                                    `domain`, code exchanged: 'signedIn' (exchanged:
+//                                                    true) or 'none' when the exchange fails
+//   return without token and code                 -> storage wiped: 'none'
+// `values` are the state's values split at "AA"; the page takes its own fields from them (or from
+// its query where present) and goes on.
+import { goodsApi } from '@/api/goodsApi'
+import { codeIs, isOk } from '@/api/requestClient'
+import { userApi, type CurrentUser } from '@/api/userApi'
+import { platform } from '@/platform'
+import { createLogger } from '@/platform/log'
+import { readCurrentUser, storeCurrentUser } from './currentUser'
+import { domainStrOf, isTrustedSiteRoot } from './siteRoot'
+import { getDomainStr, getWexinAuthCode } from './util'
+
+export { domainStrOf, isTrustedSiteRoot } from './siteRoot'
+
+const log = createLogger('wxAuth')
+
+type StateValue = string | number | null | undefined
+
+/** The flow's values joined by "AA" (no value may contain "AA"); "null" travels for no state. */
+export const WxAuthState = {
+  SEPARATOR: 'AA',
+  join(values: readonly StateValue[]): string {
+    return values.map((v) => (v === undefined || v === null ? '' : String(v))).join(WxAuthState.SEPARATOR)
+  },
+  split(state: string | null | undefined): string[] {
+    if (!state || state === 'null') return []
+    return state.split(WxAuthState.SEPARATOR)
+  },
+}
+
+/** Clears all local storage except the given keys, which are written back ("" when absent). */
+export function clearStorageKeeping(keys: readonly string[] = []): void {
+  const kept = keys.map((k) => [k, platform.storage.get(k)] as const)
+  platform.storage.clear()
+  for (const [k, v] of kept) platform.storage.set(k, v)
+}
+
+/** Stores a state's site root under `domain` when it is a trusted one; reports whether it did. */
+export function storeSiteRoot(value: string | undefined): boolean {
+  if (!value) return false
+  if (!isTrustedSiteRoot(value)) {
+    log.warn('site root of the return state refused')
+    return false
+  }
+  platform.storage.set('domain', value)
+  return true
+}
+
+/**
+ * Exchanges WeChat's one-time code for a token and loads the user. On `code` 1 with an
+ * `access_token`: stores `loginType` "phoneToken" and `token`, then the user under `userList`,
+ * and resolves with the user ({} when it could not be read). Any other outcome resolves null.
+ */
+export async function exchangeWxCode(code: string): Promise<CurrentUser | null> {
+  let token = ''
+  try {
+    const reply = await goodsApi.accessTokenByCode({ code, domain: getDomainStr() })
+    if (codeIs(reply?.code, 1)) token = reply.data?.access_token ?? ''
+  } catch {
+    return null // the request client has shown the failure
+  }
+  if (!token) return null
+  platform.storage.set('loginType', 'phoneToken')
+  platform.storage.set('token', token)
+  try {
+    const reply = await userApi.userInfoIncludingAvatar()
+    const user = reply?.data
+    if (isOk(reply) && user && typeof user === 'object') {
+      storeCurrentUser(user)
+      return user
+    }
+  } catch {
+    // the request client has shown the failure; the page goes on without a record
+  }
+  return {}
+}
+
+export interface WxReturnOptions {
+  /** The page's query as it was opened. */
+  query: Readonly<Record<string, string | undefined>>
+  /** Recognises the first visit (the shared link) by the page's own marker. */
+  isFirstVisit: (query: Readonly<Record<string, string | undefined>>) => boolean
+  /** "/file/pages/..." of the page that is to receive the return. */
+  webPath: string
+  /** The flow's values for the state, before the site root that is appended last. */
+  stateValues: () => readonly StateValue[]
+  /** Storage keys that survive the wipes (read before, written back). */
+  keepKeys?: readonly string[]
+}
+
+export type WxReturnOutcome =
+  | { kind: 'handedOff' }
+  | { kind: 'signedIn'; values: string[]; user: CurrentUser; exchanged: boolean }
+  | { kind: 'none'; values: string[] }
+
+export async function handleWxReturn(opts: WxReturnOptions): Promise<WxReturnOutcome> {
+  const keep = opts.keepKeys ?? []
+  if (opts.isFirstVisit(opts.query)) {
+    const domainStr = domainStrOf(platform.location.href())
+    clearStorageKeeping(keep)
+    getWexinAuthCode(opts.webPath, WxAuthState.join([...opts.stateValues(), domainStr]))
+    return { kind: 'handedOff' }
+  }
+  const values = WxAuthState.split(opts.query.state)
+  if (platform.storage.get('token')) {
+    return { kind: 'signedIn', values, user: readCurrentUser(), exchanged: false }
+  }
+  clearStorageKeeping(keep)
+  const code = opts.query.code
+  if (!code) return { kind: 'none', values }
+  storeSiteRoot(values[2])
+  const user = await exchangeWxCode(code)
+  return user ? { kind: 'signedIn', values, user, exchanged: true } : { kind: 'none', values }
+}
