@@ -12,7 +12,11 @@ export default defineConfig(({ mode }) => {
   const outRoot = process.env.VELTRIN_OUT_DIR ?? 'dist'
   return {
     base: web ? '/file/' : '/',
-    plugins: [vantIconFontAsFile(process.cwd()), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    plugins: [
+      vantIconFontAsFile(process.cwd()),
+      vue(),
+      Components({ dts: false, resolvers: [VantResolver()] }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       outDir: `${outRoot}/${web ? 'web' : 'app'}`,
