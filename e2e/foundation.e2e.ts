@@ -45,6 +45,20 @@ describe('launch and update check', () => {
     await expect.poll(() => dialog.count()).toBe(0)
   })
 
+  it('downloads the package on confirm, shows the stand-in install and restarts at the entry page', async () => {
+    await control.setVersion({ wgtVersion: '5.0.2' })
+    phone = await openPhone('android')
+    await phone.page.goto(webView('https://example.com/'))
+    const dialog = phone.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.count()).toBe(1)
+    const download = phone.page.waitForRequest((r) => r.url().endsWith('/static/update.wgt'))
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await download
+    await expect.poll(() => phone!.page.getByText('更新包已安装', { exact: false }).count()).toBeGreaterThan(0)
+    await snap(phone.page, 'update-installed-notice')
+    await phone.page.waitForURL((u) => u.pathname === '/file/' && u.search === '', { timeout: 5000 })
+  })
+
   it('offers the Android installer for 6.0.1 on android only', async () => {
     await control.setVersion({ androidVersion: '6.0.1' })
     phone = await openPhone('android')
