@@ -1,0 +1,72 @@
+// Helpers for the stand-in server's own tests: start on a free port, talk JSON and forms.
+import { request as httpRequest } from 'node:http'
+import { createStandInServer, type StandInOptions, type StandInServer } from './app.ts'
+
+export async function startServer(opts: Partial<StandInOptions> = {}): Promise<StandInServer> {
+  return createStandInServer({ port: 0, ...opts })
+}
+
+export interface Answer {
+  status: number
+  headers: Headers
+  body: unknown
+  text: string
+}
+
+/** A fetch whose body is read as JSON when it parses, else kept as text. */
+export async function call(url: string, init: RequestInit = {}): Promise<Answer> {
+  const res = await fetch(url, { redirect: 'manual', ...init })
+  const text = await res.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text) as unknown
+  } catch {
+    // Not JSON: the text is the body.
+  }
+  return { status: res.status, headers: res.headers, body, text }
+}
+
+export function postForm(url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  return call(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(fields).toString(),
+  })
+}
+
+export function postJson(url: string, value: unknown, headers: Record<string, string> = {}) {
+  return call(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...headers },
+    body: JSON.stringify(value),
+  })
+}
+
+/** A GET with the path sent exactly as given (fetch would normalise "..") and optional raw headers. */
+export function rawGet(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      )
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+/** The `data` of an envelope reply (test shorthand). */
+export function dataOf<T = Record<string, unknown>>(answer: Answer): T {
+  return (answer.body as { data: T }).data
+}
