@@ -8,7 +8,9 @@ import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 // Two builds from one source: the app build served at "/" and the web build served under "/file/".
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const web = (process.env.VITE_BUILD_MODE ?? env.VITE_BUILD_MODE) === 'web'
+  // `--mode web` always makes the web build, whatever an inherited VITE_BUILD_MODE says.
+  const web = mode === 'web' || (process.env.VITE_BUILD_MODE ?? env.VITE_BUILD_MODE) === 'web'
+  if (mode === 'web') process.env.VITE_BUILD_MODE = 'web'
   const outRoot = process.env.VELTRIN_OUT_DIR ?? 'dist'
   return {
     base: web ? '/file/' : '/',

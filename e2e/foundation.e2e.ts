@@ -54,7 +54,9 @@ describe('launch and update check', () => {
     const download = phone.page.waitForRequest((r) => r.url().endsWith('/static/update.wgt'))
     await dialog.getByRole('button', { name: '确定' }).click()
     await download
-    await expect.poll(() => phone!.page.getByText('更新包已安装', { exact: false }).count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => phone!.page.getByText('更新包已安装', { exact: false }).count())
+      .toBeGreaterThan(0)
     await snap(phone.page, 'update-installed-notice')
     await phone.page.waitForURL((u) => u.pathname === '/file/' && u.search === '', { timeout: 5000 })
   })

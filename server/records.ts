@@ -72,17 +72,8 @@ export interface GoodsFixture {
   sumHour: number
 }
 
-export interface GoodsRecord {
-  id: number
-  name: string
-  img: string
-  introduce: string
-  initialPrice: number
-  reducePrice: number
-  sold: number
-  inventory: number
-  teacherName: string
-  columnId: number
+/** A goods as the goods lists send it; bought goods carry the learner's progress. */
+export interface GoodsRecord extends Omit<GoodsFixture, 'distributeProfit' | 'sumHour'> {
   finishHour?: number
   sumHour?: number
   expiryDate?: string

@@ -4,10 +4,17 @@ import { createStandInServer } from '../../server/app.ts'
 import { E2E_DIST, E2E_PORT, e2eBuildEnv } from './env.ts'
 
 export default async function setup(): Promise<() => Promise<void>> {
-  const env = { ...process.env, ...e2eBuildEnv() }
+  // The test runner puts the .env values into process.env; a build must not inherit them, or they
+  // would override the mode's own settings (the web build's VITE_BUILD_MODE above all).
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
+  const build = (mode: 'app' | 'web') =>
+    execFileSync('npx', ['vite', 'build', '--mode', mode === 'web' ? 'web' : 'production', '--logLevel', 'warn'], {
+      env: { ...inherited, ...e2eBuildEnv(), VITE_BUILD_MODE: mode },
+      stdio: 'inherit',
+    })
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' })
-    execFileSync('npx', ['vite', 'build', '--mode', 'web', '--logLevel', 'warn'], { env, stdio: 'inherit' })
+    build('app')
+    build('web')
   }
   const server = await createStandInServer({
     port: E2E_PORT,

@@ -1,0 +1,369 @@
+import { createCipheriv } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { getCurrentPages, navigateBack } from '@/runtime'
+import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { openPage, type PageDriver } from './testDriver'
+
+const SMS_SEND = 'POST /auth/system/login/user/send'
+const SMS_LOGIN = 'POST /auth/system/login/user/authForPhone'
+const TOKEN = 'POST /auth/oauth/token'
+const CURRENT_USER = 'GET /apilms/system/admin/current-user/info'
+const CERTIFIED = 'GET /auth/system/login/user/isItCertified/*'
+
+const PHONE = '13812345678'
+const USER = { id: 7, account: 'zhang01', phone: PHONE, roleUserList: [{ roleId: 3 }, { roleId: 10000005 }] }
+
+const ok: Routes = {
+  [SMS_SEND]: { code: 1, msg: '', data: null },
+  [SMS_LOGIN]: { code: 1, data: { access_token: 'TK-SMS' } },
+  [TOKEN]: { access_token: 'TK-PWD', token_type: 'bearer' },
+  [CURRENT_USER]: { code: 1, data: USER },
+  [CERTIFIED]: { code: 1, data: '1' },
+}
+
+/** A reply the test lets go when it wants. */
+function heldReply(body: unknown): { route: () => Promise<unknown>; release(): void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { route: () => gate.then(() => body), release }
+}
+
+let server: FakeServer
+let page: PageDriver | undefined
+
+beforeEach(() => {
+  server = installFakeServer(ok)
+  // A later visit unless a test says otherwise: the popup has been shown before.
+  platform.storage.set('showyinsi', 'true')
+})
+afterEach(() => {
+  page?.app.unmount()
+  page = undefined
+  server.restore()
+})
+
+const open = async (url = '/pages/login/login'): Promise<PageDriver> => (page = await openPage(url))
+
+async function smsSignIn(p: PageDriver, code = '246810'): Promise<void> {
+  await p.type('请输入手机号', PHONE)
+  await p.type('请输入短信验证码', code)
+  await p.tap('登录')
+}
+
+async function passwordWay(p: PageDriver, username: string, password: string): Promise<void> {
+  await p.tap('密码')
+  await p.type('请输入账号', username)
+  await p.type('请输入密码', password)
+}
+
+const storage = (): Record<string, string> =>
+  Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.get(k)]))
+
+const popupOpen = (): boolean => {
+  const popup = document.querySelector<HTMLElement>('.agreement-dialog')?.closest<HTMLElement>('.van-popup')
+  return !!popup && popup.style.display !== 'none'
+}
+
+describe('opening the sign-in page', () => {
+  it('first visit: opens the agreement popup and stores only showyinsi', async () => {
+    platform.storage.clear()
+    await open()
+    expect(popupOpen()).toBe(true)
+    expect(storage()).toEqual({ showyinsi: 'true' })
+  })
+
+  it('later visit: signs out on the device, keeping only showyinsi, without the popup', async () => {
+    for (const [k, v] of Object.entries({
+      token: 'T',
+      loginType: 'phoneToken',
+      userList: '{}',
+      studentType: 'x',
+    })) {
+      platform.storage.set(k, v)
+    }
+    await open()
+    expect(popupOpen()).toBe(false)
+    expect(storage()).toEqual({ showyinsi: 'true' })
+  })
+
+  it('shows the SMS way first, keeps what was typed across ways, and highlights the current way', async () => {
+    const p = await open()
+    expect(p.button('手机号').getAttribute('aria-pressed')).toBe('true')
+    await p.type('请输入手机号', ' 138 ')
+    expect(p.input('请输入手机号').value).toBe('138')
+    await p.type('请输入手机号', '138123456789')
+    expect(p.input('请输入手机号').value).toBe('13812345678')
+    await p.tap('密码')
+    expect(p.button('密码').getAttribute('aria-pressed')).toBe('true')
+    expect(p.input('请输入密码').type).toBe('password')
+    await p.type('请输入账号', 'abc ')
+    await p.tap('手机号')
+    expect(p.input('请输入手机号').value).toBe('13812345678')
+    await p.tap('密码')
+    expect(p.input('请输入账号').value).toBe('abc')
+  })
+
+  it('"注册" opens registration and the filing number opens the filing site in the web view', async () => {
+    const p = await open()
+    await p.tap('注册')
+    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/register'))
+    p.app.unmount()
+    const q = await open()
+    await q.tap(settings.filingNumber)
+    await vi.waitFor(() => expect(q.app.route()).toBe('pages/webview/link'))
+    expect(getCurrentPages().at(-1)?.query).toEqual({ url: settings.filingSite })
+  })
+})
+
+describe('refusals send nothing', () => {
+  it.each<[string, (p: PageDriver) => Promise<void>, string]>([
+    ['SMS way, empty number', async () => {}, '请输入手机号'],
+    ['SMS way, second digit 2', (p) => p.type('请输入手机号', '12812345678'), '手机号有误，请重新输入'],
+    ['SMS way, no code', (p) => p.type('请输入手机号', PHONE), '请输入验证码'],
+    [
+      'SMS way, the refused code',
+      async (p) => {
+        await p.type('请输入手机号', PHONE)
+        await p.type('请输入短信验证码', settings.refusedSmsCode)
+      },
+      '短信验证失败',
+    ],
+    ['password way, no account', (p) => p.tap('密码'), '请输入账号'],
+    [
+      'password way, no password',
+      async (p) => {
+        await p.tap('密码')
+        await p.type('请输入账号', 'abc')
+      },
+      '请输入密码',
+    ],
+    [
+      'agreement unticked',
+      async (p) => {
+        await p.type('请输入手机号', PHONE)
+        await p.type('请输入短信验证码', '1234')
+        p.app.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
+        await p.app.flush()
+      },
+      '同意用户协议与隐私政策后才能登录',
+    ],
+  ])('%s', async (_name, fill, toast) => {
+    const p = await open()
+    await fill(p)
+    await p.tap('登录')
+    expect(p.toast()).toBe(toast)
+    expect(server.requests).toEqual([])
+  })
+
+  it('"拒绝" in the popup and then "登录" with valid input is refused', async () => {
+    platform.storage.clear()
+    const p = await open()
+    expect(popupOpen()).toBe(true)
+    await p.tap('拒绝')
+    await p.tap('确定')
+    expect(popupOpen()).toBe(false)
+    await smsSignIn(p)
+    expect(p.toast()).toBe('同意用户协议与隐私政策后才能登录')
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('sending the SMS code', () => {
+  it('sends phone and domain, is disabled in flight, and counts down from 60 after the reply', async () => {
+    const reply = heldReply({ code: 1, data: null })
+    server.reply(SMS_SEND, reply.route)
+    const p = await open()
+    await p.type('请输入手机号', PHONE)
+    await p.tap('发送验证码')
+    expect(p.button('发送验证码').disabled).toBe(true)
+    await p.tap('发送验证码')
+    expect(server.calls(SMS_SEND)).toHaveLength(1)
+    expect(server.calls(SMS_SEND)[0]?.body).toEqual({ phone: PHONE, domain: settings.siteAddress })
+    reply.release()
+    await p.app.flush()
+    expect(p.button('(60s)后重新发送').disabled).toBe(true)
+  })
+
+  it('counts down while shown, holds while registration is on top, and is ready again after 60 s', async () => {
+    await import('./register.vue')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const p = await open()
+      await p.type('请输入手机号', PHONE)
+      await p.tap('发送验证码')
+      vi.advanceTimersByTime(10000)
+      await p.app.flush()
+      expect(p.button('(50s)后重新发送').disabled).toBe(true)
+      await p.tap('注册')
+      expect(p.app.route()).toBe('pages/login/register')
+      vi.advanceTimersByTime(20000)
+      await navigateBack()
+      await p.app.flush()
+      expect(p.button('(50s)后重新发送').disabled).toBe(true)
+      vi.advanceTimersByTime(50000)
+      await p.app.flush()
+      expect(p.button('重新发送').disabled).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a bad number sends nothing', async () => {
+    const p = await open()
+    await p.type('请输入手机号', '1381234567')
+    await p.tap('发送验证码')
+    expect(p.toast()).toBe('手机号有误，请重新输入')
+    expect(server.requests).toEqual([])
+  })
+
+  it('a transport failure leaves the control ready', async () => {
+    server.reply(SMS_SEND, 'drop')
+    const p = await open()
+    await p.type('请输入手机号', PHONE)
+    await p.tap('发送验证码')
+    expect(p.button('发送验证码').disabled).toBe(false)
+  })
+})
+
+describe('signing in', () => {
+  it('SMS way, certified: stores the keys and switches to My courses with "登录成功"', async () => {
+    const p = await open()
+    await smsSignIn(p)
+    expect(server.calls(SMS_LOGIN)[0]).toMatchObject({
+      body: { phone: PHONE, code: '246810' },
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    expect(server.calls(SMS_LOGIN)[0]?.header).not.toHaveProperty('Authorization')
+    expect(server.calls(CERTIFIED)[0]?.path).toBe('/auth/system/login/user/isItCertified/zhang01')
+    expect(server.calls(CERTIFIED)[0]?.header.Authorization).toBe('PHONE-TOKEN TK-SMS')
+    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.toast()).toBe('登录成功')
+    expect(storage()).toEqual({
+      showyinsi: 'true',
+      token: 'TK-SMS',
+      loginType: 'phoneToken',
+      userList: JSON.stringify(USER),
+      studentType: 'innerStudent',
+    })
+  })
+
+  it('the Enter key submits like the button', async () => {
+    const p = await open()
+    await p.type('请输入手机号', PHONE)
+    await p.type('请输入短信验证码', '246810')
+    await p.pressEnter('请输入短信验证码')
+    expect(server.calls(SMS_LOGIN)).toHaveLength(1)
+    expect(p.app.route()).toBe('pages/myCourse/index')
+  })
+
+  it('password way sends the encrypted password form-encoded with the grant fields', async () => {
+    const p = await open()
+    await passwordWay(p, 'zhang01', 'Secret-1')
+    await p.tap('登录')
+    const c = createCipheriv('aes-128-cbc', Buffer.from(settings.passwordKey, 'utf8'), Buffer.alloc(16))
+    const encrypted = Buffer.concat([c.update('Secret-1', 'utf8'), c.final()]).toString('base64')
+    const sent = server.calls(TOKEN)[0]
+    expect(sent?.header['Content-Type']).toBe('application/x-www-form-urlencoded')
+    expect(sent?.body).toEqual({
+      client_id: settings.oauthClientId,
+      client_secret: settings.oauthClientSecret,
+      grant_type: 'password',
+      username: 'zhang01',
+      password: encrypted,
+    })
+    expect(platform.storage.get('loginType')).toBe('bearerToken')
+    expect(platform.storage.get('token')).toBe('TK-PWD')
+    expect(p.app.route()).toBe('pages/myCourse/index')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['the reply msg', { code: 0, msg: '用户名或密码错误' }, '用户名或密码错误'],
+    [
+      'error_description',
+      { error: 'invalid_grant', error_description: 'Bad credentials' },
+      'Bad credentials',
+    ],
+    ['nothing to say', {}, '登录失败'],
+  ])('a password grant without a token shows %s and the button is ready again', async (_n, reply, toast) => {
+    server.reply(TOKEN, reply)
+    const p = await open()
+    await passwordWay(p, 'zhang01', 'x')
+    await p.tap('登录')
+    expect(p.toast()).toBe(toast)
+    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.button('登录').disabled).toBe(false)
+    expect(server.calls(CURRENT_USER)).toEqual([])
+  })
+
+  it('the guest account goes straight to My courses without the certification question', async () => {
+    const p = await open()
+    await passwordWay(p, settings.guestAccount, settings.guestAccount)
+    const before = p.toast()
+    await p.tap('登录')
+    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(server.calls(CERTIFIED)).toEqual([])
+    expect(p.toast()).toBe(before)
+    expect(p.toast()).not.toBe('登录成功')
+  })
+
+  it('an uncertified account is asked to certify first and then goes to the Me tab', async () => {
+    server.reply(CERTIFIED, { code: 0, msg: '未认证', data: '2' })
+    const p = await open()
+    await smsSignIn(p)
+    expect(p.toast()).toBe('登录成功')
+    expect(p.dialog()).toEqual({
+      title: '温馨提示',
+      text: '请您先进行实人认证，认证成功后再访问其他页面，否则会影响其他功能的使用。',
+    })
+    expect(p.app.route()).toBe('pages/login/login')
+    await p.confirmDialog()
+    expect(p.app.route()).toBe('pages/person/index')
+  })
+
+  it.each<[string, Routes]>([
+    ['the current user is refused', { [CURRENT_USER]: { code: 0, msg: '用户不存在' } }],
+    ['the current user has no record', { [CURRENT_USER]: { code: 1, data: null } }],
+    ['the current user call fails', { [CURRENT_USER]: 'drop' }],
+    ['the certification call fails', { [CERTIFIED]: 'drop' }],
+    ['the SMS sign-in brings no token', { [SMS_LOGIN]: { code: 0, msg: '验证码错误' } }],
+  ])('%s: the page stays and "登录" is ready again', async (_name, routes) => {
+    for (const [k, v] of Object.entries(routes)) server.reply(k, v)
+    const p = await open()
+    await smsSignIn(p)
+    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.button('登录').disabled).toBe(false)
+    expect(p.toast()).not.toBe('登录成功')
+  })
+
+  it('"登录" is disabled from the tap until the chain settles; a second tap sends nothing', async () => {
+    const reply = heldReply({ code: 1, data: { access_token: 'TK-SMS' } })
+    server.reply(SMS_LOGIN, reply.route)
+    const p = await open()
+    await smsSignIn(p)
+    expect(p.button('登录').disabled).toBe(true)
+    await p.tap('登录')
+    await p.pressEnter('请输入短信验证码')
+    expect(server.calls(SMS_LOGIN)).toHaveLength(1)
+    reply.release()
+    await p.app.flush()
+    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(server.calls(SMS_LOGIN)).toHaveLength(1)
+  })
+
+  it('a callback naming a page of the route table is opened instead of My courses', async () => {
+    const callback = encodeURIComponent('/pages/course/listDetails?id=5')
+    const p = await open(`/pages/login/login?callback=${callback}&courseId=5&stageDetailId=8`)
+    await smsSignIn(p)
+    expect(p.app.route()).toBe('pages/course/listDetails')
+    expect(getCurrentPages().at(-1)?.query).toEqual({ id: '5', courseId: '5', stageDetailId: '8' })
+  })
+
+  it('a callback naming no page of the route table is not followed', async () => {
+    const callback = encodeURIComponent('/pages/nowhere/page?id=5')
+    const p = await open(`/pages/login/login?callback=${callback}&courseId=5&stageDetailId=8`)
+    await smsSignIn(p)
+    expect(p.app.route()).toBe('pages/myCourse/index')
+  })
+})

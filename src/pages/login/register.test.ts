@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { openPage, type PageDriver } from './testDriver'
+
+const SMS_SEND = 'POST /auth/system/login/users/registered/send'
+const REGISTER = 'POST /auth/system/login/users/registration'
+const CURRENT_USER = 'GET /apilms/system/admin/current-user/info'
+
+const PHONE = '13912345678'
+const USER = { id: 9, account: PHONE, phone: PHONE, roleUserList: [{ roleId: 10000005 }, { roleId: 3 }] }
+
+const ok: Routes = {
+  [SMS_SEND]: { code: 1, data: null },
+  [REGISTER]: { code: 1, msg: '处理成功', data: { assessToken: 'TK-NEW' } },
+  [CURRENT_USER]: { code: 1, data: USER },
+}
+
+function heldReply(body: unknown): { route: () => Promise<unknown>; release(): void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { route: () => gate.then(() => body), release }
+}
+
+let server: FakeServer
+let page: PageDriver | undefined
+
+beforeEach(() => {
+  server = installFakeServer(ok)
+  platform.storage.set('showyinsi', 'true')
+})
+afterEach(() => {
+  page?.app.unmount()
+  page = undefined
+  server.restore()
+})
+
+const open = async (url = '/pages/login/register'): Promise<PageDriver> => (page = await openPage(url))
+
+async function fill(p: PageDriver, code = '5678'): Promise<void> {
+  await p.type('请输入手机号', PHONE)
+  await p.type('请输入短信验证码', code)
+}
+
+const storage = (): Record<string, string> =>
+  Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.get(k)]))
+
+const popupOpen = (): boolean => {
+  const popup = document.querySelector<HTMLElement>('.agreement-dialog')?.closest<HTMLElement>('.van-popup')
+  return !!popup && popup.style.display !== 'none'
+}
+
+describe('opening the registration page', () => {
+  it('without showyinsi: opens the agreement popup and stores it', async () => {
+    platform.storage.clear()
+    await open()
+    expect(popupOpen()).toBe(true)
+    expect(storage()).toEqual({ showyinsi: 'true' })
+  })
+
+  it('with showyinsi: no popup and nothing wiped', async () => {
+    platform.storage.set('domain', 'https://a.example')
+    await open()
+    expect(popupOpen()).toBe(false)
+    expect(storage()).toEqual({ showyinsi: 'true', domain: 'https://a.example' })
+  })
+})
+
+describe('refusals send nothing', () => {
+  it.each<[string, (p: PageDriver) => Promise<void>, string]>([
+    ['empty number', async () => {}, '请输入手机号'],
+    ['second digit 2', (p) => p.type('请输入手机号', '12912345678'), '手机号有误，请重新输入'],
+    ['no code', (p) => p.type('请输入手机号', PHONE), '请输入验证码'],
+    [
+      'agreement unticked',
+      async (p) => {
+        await fill(p)
+        p.app.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
+        await p.app.flush()
+      },
+      '同意隐私政策及用户协议后才能注册',
+    ],
+  ])('%s', async (_name, prepare, toast) => {
+    const p = await open()
+    await prepare(p)
+    await p.tap('注册')
+    expect(p.toast()).toBe(toast)
+    expect(server.requests).toEqual([])
+  })
+})
+
+describe('registering', () => {
+  it('sends the code through the registration table and counts down after the reply', async () => {
+    const p = await open()
+    await p.type('请输入手机号', PHONE)
+    await p.tap('发送验证码')
+    expect(server.calls(SMS_SEND)[0]?.body).toEqual({ phone: PHONE, domain: settings.siteAddress })
+    expect(p.button('(60s)后重新发送').disabled).toBe(true)
+  })
+
+  it('shows "正在提交" in flight, then signs the new user in and switches to My courses', async () => {
+    const reply = heldReply(ok[REGISTER])
+    server.reply(REGISTER, reply.route)
+    const p = await open()
+    await fill(p)
+    await p.tap('注册')
+    expect(p.button('正在提交').disabled).toBe(true)
+    await p.tap('正在提交')
+    await p.pressEnter('请输入短信验证码')
+    expect(server.calls(REGISTER)).toHaveLength(1)
+    reply.release()
+    await p.app.flush()
+
+    expect(server.calls(REGISTER)[0]).toMatchObject({
+      body: { code: '5678', phone: PHONE, domain: settings.siteAddress },
+      header: { 'Content-Type': 'application/json; charset=UTF-8' },
+    })
+    expect(server.calls(CURRENT_USER)[0]?.header.Authorization).toBe('PHONE-TOKEN TK-NEW')
+    expect(p.toast()).toBe('注册成功')
+    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(storage()).toEqual({
+      showyinsi: 'true',
+      loginType: 'phoneToken',
+      token: 'TK-NEW',
+      userList: JSON.stringify(USER),
+      studentType: 'suitableStudent',
+    })
+  })
+
+  it('the Enter key submits, and sourceFlag adds source "SEO"', async () => {
+    const p = await open('/pages/login/register?sourceFlag=1')
+    await fill(p)
+    await p.pressEnter('请输入短信验证码')
+    expect(server.calls(REGISTER)[0]?.body).toEqual({
+      code: '5678',
+      phone: PHONE,
+      domain: settings.siteAddress,
+      source: 'SEO',
+    })
+  })
+
+  it.each<[string, Routes, Record<string, string>]>([
+    ['a refusal', { [REGISTER]: { code: 0, msg: '验证码错误' } }, {}],
+    ['a transport failure', { [REGISTER]: 'drop' }, {}],
+    [
+      'success without a token',
+      { [REGISTER]: { code: 1, data: { assessToken: '' } } },
+      { loginType: 'phoneToken' },
+    ],
+    [
+      'a refused current user',
+      { [CURRENT_USER]: { code: 0, msg: '用户不存在' } },
+      { loginType: 'phoneToken', token: 'TK-NEW' },
+    ],
+  ])('%s: the page stays with "注册" ready again', async (_name, routes, stored) => {
+    for (const [k, v] of Object.entries(routes)) server.reply(k, v)
+    const p = await open()
+    await fill(p)
+    await p.tap('注册')
+    expect(p.app.route()).toBe('pages/login/register')
+    expect(p.button('注册').disabled).toBe(false)
+    expect(storage()).toEqual({ showyinsi: 'true', ...stored })
+    expect(server.calls(CURRENT_USER)).toHaveLength('token' in stored ? 1 : 0)
+  })
+})

@@ -1,0 +1,71 @@
+// Registration logic: the checks before sending, the body, and the road after a successful reply
+// (token, current user and `studentType` as on the sign-in page, then My courses).
+import { registerApi } from '@/api/registerApi'
+import { codeIs } from '@/api/requestClient'
+import { isEmpty } from '@/common/checks'
+import { getDomainStr } from '@/common/util'
+import type { AgreementChoice } from '@/components/useAgreement'
+import { platform } from '@/platform'
+import { createLogger } from '@/platform/log'
+import { showToast, switchTab } from '@/runtime'
+import { loadCurrentUser, MY_COURSES_TAB, type CheckResult } from './signIn'
+
+const log = createLogger('pages/login/registration')
+
+export const REGISTER_LABEL = '注册'
+export const SUBMITTING_LABEL = '正在提交'
+
+export interface RegisterForm {
+  phone: string
+  textcode: string
+  yinsi: AgreementChoice
+  /** The page was opened with `sourceFlag`. */
+  sourceFlag: boolean
+}
+
+/** The checks before a registration, in their order; the first that fails ends the submit. */
+export function checkRegister(form: RegisterForm, checkPhone: (phone: string) => boolean): CheckResult {
+  if (isEmpty(form.phone)) return { ok: false, toast: '请输入手机号' }
+  if (!checkPhone(form.phone)) return { ok: false, toast: null }
+  if (isEmpty(form.textcode)) return { ok: false, toast: '请输入验证码' }
+  if (form.yinsi === 'false') return { ok: false, toast: '同意隐私政策及用户协议后才能注册' }
+  return { ok: true }
+}
+
+export function registerBody(form: RegisterForm): {
+  code: string
+  phone: string
+  domain: string
+  source?: 'SEO'
+} {
+  return {
+    code: form.textcode,
+    phone: form.phone,
+    domain: getDomainStr(),
+    ...(form.sourceFlag ? { source: 'SEO' as const } : {}),
+  }
+}
+
+/**
+ * Registers and signs the new user in. Resolves true when the page moved on to My courses; false
+ * when the user stays on the page (refusal, no token, no current user, transport failure).
+ */
+export async function register(form: RegisterForm): Promise<boolean> {
+  try {
+    const reply = await registerApi.registerAccount(registerBody(form))
+    if (!codeIs(reply?.code, 1)) return false
+    showToast({ title: '注册成功', icon: 'none' })
+    platform.storage.set('loginType', 'phoneToken')
+    const token = reply.data?.assessToken
+    // Without a token the account exists but is not signed in: nothing more to do here.
+    if (typeof token !== 'string' || isEmpty(token)) return false
+    platform.storage.set('token', token)
+    if (!(await loadCurrentUser())) return false
+    await switchTab(MY_COURSES_TAB)
+    return true
+  } catch (e) {
+    if (e !== undefined) log.error('registration stopped:', e instanceof Error ? e.name : typeof e)
+    else log.error('registration stopped: transport failure')
+    return false
+  }
+}

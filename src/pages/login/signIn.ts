@@ -1,0 +1,188 @@
+// Sign-in logic of the sign-in page (and the part of it that registration shares): the checks
+// before anything is sent, the password encryption, the two ways to a token, and the road after
+// the token (current user, `studentType`, certification question, where to go).
+import { faceVerifyApi } from '@/api/faceVerifyApi'
+import { codeIs } from '@/api/requestClient'
+import { userApi, type CurrentUser } from '@/api/userApi'
+import { routes } from '@/app/routes'
+import { readCurrentUser, storeCurrentUser } from '@/common/currentUser'
+import { isEmpty } from '@/common/checks'
+import type { AgreementChoice } from '@/components/useAgreement'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { createLogger } from '@/platform/log'
+import { buildUrl, navigateTo, parseUrl, showModal, showToast, switchTab, type Query } from '@/runtime'
+
+const log = createLogger('pages/login/signIn')
+
+export type SignInWay = 'messageLogin' | 'passwordLogin'
+export type StudentType = 'innerStudent' | 'suitableStudent'
+
+/** The role that makes a user an internal learner. */
+export const INNER_STUDENT_ROLE_ID = 10000005
+
+export const MY_COURSES_TAB = '/pages/myCourse/index'
+/** Where certification starts; an uncertified user without a callback goes there. */
+export const ME_TAB = '/pages/person/index'
+
+export const CERTIFY_TITLE = '温馨提示'
+export const CERTIFY_TEXT = '请您先进行实人认证，认证成功后再访问其他页面，否则会影响其他功能的使用。'
+
+/** The last role decides; only the number 10000005 counts as internal (a text never does). */
+export function deriveStudentType(user: CurrentUser | null | undefined): StudentType {
+  const roles = user?.roleUserList
+  let type: StudentType = 'suitableStudent'
+  if (!Array.isArray(roles)) return type
+  for (const role of roles) {
+    type = role?.roleId === INNER_STUDENT_ROLE_ID ? 'innerStudent' : 'suitableStudent'
+  }
+  return type
+}
+
+export interface SignInForm {
+  way: SignInWay
+  phone: string
+  textcode: string
+  username: string
+  password: string
+  yinsi: AgreementChoice
+}
+
+/** Refused with this toast, or with null when the check has shown its own toast. */
+export type CheckResult = { ok: true } | { ok: false; toast: string | null }
+
+export interface CheckOptions {
+  /** The phone number check with its own toasts (`checkPhoneNum` of util). */
+  checkPhone: (phone: string) => boolean
+  /** The SMS code refused on the device; empty refuses nothing. */
+  refusedSmsCode: string
+}
+
+const refuse = (toast: string | null): CheckResult => ({ ok: false, toast })
+
+/** The checks before a sign-in, in their order; the first that fails ends the submit. */
+export function checkSignIn(form: SignInForm, opts: CheckOptions): CheckResult {
+  if (form.way === 'passwordLogin') {
+    if (isEmpty(form.username)) return refuse('请输入账号')
+    if (isEmpty(form.password)) return refuse('请输入密码')
+  } else {
+    if (!opts.checkPhone(form.phone)) return refuse(null)
+    if (isEmpty(form.textcode)) return refuse('请输入验证码')
+  }
+  if (form.yinsi === 'false') return refuse('同意用户协议与隐私政策后才能登录')
+  if (form.way === 'messageLogin' && !isEmpty(opts.refusedSmsCode) && form.textcode === opts.refusedSmsCode) {
+    return refuse('短信验证失败')
+  }
+  return { ok: true }
+}
+
+/** AES-128-CBC, PKCS#7, zero vector, under the password key; Base64 of the cipher text alone. */
+export function encryptPassword(plain: string): string {
+  return platform.aes.encrypt(plain, settings.passwordKey, 'CBC', '')
+}
+
+/**
+ * The address the page opens after signing in, from its `callback`, `courseId` and
+ * `stageDetailId`; "" when there is no callback or it does not name a page of the route table
+ * that can be opened as a new page (tab pages cannot).
+ */
+export function callbackUrlFrom(query: Query): string {
+  const callback = query.callback
+  if (isEmpty(callback) || callback === undefined) return ''
+  const { route, query: own } = parseUrl(callback.trim())
+  const def = routes.find((r) => r.path === route)
+  if (!def || def.tab) return ''
+  return (
+    '/' +
+    buildUrl(route, {
+      ...own,
+      courseId: query.courseId ?? '',
+      stageDetailId: query.stageDetailId ?? '',
+    })
+  )
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * Fetches the current user; on `code` 1 with a record stores it under `userList` and its
+ * `studentType`, and returns the stored record. Anything else returns null (a refusal has shown
+ * its message). A transport failure rejects.
+ */
+export async function loadCurrentUser(): Promise<CurrentUser | null> {
+  const reply = await userApi.userInfoIncludingAvatar()
+  const data: unknown = reply?.data
+  if (!codeIs(reply?.code, 1) || data === null || typeof data !== 'object' || Array.isArray(data)) return null
+  storeCurrentUser(data as CurrentUser)
+  const stored = readCurrentUser()
+  platform.storage.set('studentType', deriveStudentType(stored))
+  return stored
+}
+
+function openAfterSignIn(callBackUrl: string, fallbackTab: string): Promise<void> {
+  return callBackUrl ? navigateTo(callBackUrl) : switchTab(fallbackTab)
+}
+
+/** Resolves true when the page moved on, false when the user stays to try again. */
+async function afterToken(typedAccount: string, callBackUrl: string): Promise<boolean> {
+  const user = await loadCurrentUser()
+  if (!user) return false
+  if (!isEmpty(settings.guestAccount) && typedAccount === settings.guestAccount) {
+    await switchTab(MY_COURSES_TAB)
+    return true
+  }
+  const reply = await faceVerifyApi.isItCertified(user.account ?? '')
+  showToast({ title: '登录成功', icon: 'none' })
+  if (codeIs(reply?.code, 1)) {
+    await openAfterSignIn(callBackUrl, MY_COURSES_TAB)
+  } else {
+    await showModal({ title: CERTIFY_TITLE, content: CERTIFY_TEXT, showCancel: false, confirmText: '确定' })
+    await openAfterSignIn(callBackUrl, ME_TAB)
+  }
+  return true
+}
+
+async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
+  platform.storage.remove('token')
+  platform.storage.set('loginType', 'phoneToken')
+  const reply = await userApi.messageLogin({ phone: form.phone, code: form.textcode })
+  const token = textOf(reply?.data?.access_token)
+  if (isEmpty(token)) return false
+  platform.storage.set('token', token)
+  return afterToken(form.phone, callBackUrl)
+}
+
+async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
+  platform.storage.remove('token')
+  platform.storage.set('loginType', 'bearerToken')
+  const reply = await userApi.passwordLogin({
+    username: form.username,
+    password: encryptPassword(form.password),
+  })
+  const token = textOf(reply?.access_token)
+  if (isEmpty(token)) {
+    const why = textOf(reply?.msg) || textOf(reply?.error_description) || '登录失败'
+    showToast({ title: why, icon: 'none' })
+    return false
+  }
+  platform.storage.set('token', token)
+  return afterToken(form.username, callBackUrl)
+}
+
+/**
+ * Signs in the way the form names (its checks already passed). Resolves true when the page moved
+ * on; false when any step failed and the user may try again. Never rejects.
+ */
+export async function signIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
+  try {
+    return form.way === 'passwordLogin'
+      ? await passwordSignIn(form, callBackUrl)
+      : await smsSignIn(form, callBackUrl)
+  } catch (e) {
+    // Transport failures carry no value and have been shown; anything else is named, not dumped.
+    if (e !== undefined) log.warn('sign-in stopped:', e instanceof Error ? e.name : typeof e)
+    return false
+  }
+}

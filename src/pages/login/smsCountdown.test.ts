@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  COUNTDOWN_START,
+  countdownLabel,
+  createSmsCountdown,
+  RESEND_LABEL,
+  SEND_LABEL,
+  type SmsCountdown,
+} from './smsCountdown'
+
+// A request whose settling the test decides.
+function held(): { request: () => Promise<unknown>; resolve(): void; reject(): void } {
+  let resolve!: () => void
+  let reject!: () => void
+  const p = new Promise<void>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { request: () => p, resolve, reject }
+}
+
+const settle = async (): Promise<void> => {
+  await Promise.resolve()
+  await Promise.resolve()
+}
+
+describe('send-code countdown', () => {
+  let sms: SmsCountdown
+  beforeEach(() => {
+    vi.useFakeTimers()
+    sms = createSmsCountdown()
+  })
+  afterEach(() => {
+    sms.dispose()
+    vi.useRealTimers()
+  })
+
+  it('starts ready with the send label', () => {
+    expect(sms.state).toEqual({ textInfo: SEND_LABEL, textcodeDisabled: false, countdown: COUNTDOWN_START })
+  })
+
+  it('is disabled while the request is in flight and a tap then sends nothing', async () => {
+    const r = held()
+    const request = vi.fn(r.request)
+    void sms.send(request)
+    void sms.send(request)
+    expect(request).toHaveBeenCalledOnce()
+    expect(sms.state.textcodeDisabled).toBe(true)
+    expect(sms.state.textInfo).toBe(SEND_LABEL)
+    r.resolve()
+    await settle()
+    expect(sms.state.textInfo).toBe(countdownLabel(60))
+  })
+
+  it('shows 60 right after the reply, counts down each second and reads "重新发送" 60 s later', async () => {
+    const r = held()
+    void sms.send(r.request)
+    r.resolve()
+    await settle()
+    expect(sms.state).toMatchObject({ textInfo: '(60s)后重新发送', textcodeDisabled: true })
+    vi.advanceTimersByTime(1000)
+    expect(sms.state.textInfo).toBe('(59s)后重新发送')
+    vi.advanceTimersByTime(58000)
+    expect(sms.state).toMatchObject({ textInfo: '(1s)后重新发送', textcodeDisabled: true })
+    vi.advanceTimersByTime(1000)
+    expect(sms.state).toEqual({ textInfo: RESEND_LABEL, textcodeDisabled: false, countdown: 60 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a second reply restarts the count instead of running two timers', () => {
+    sms.restart()
+    vi.advanceTimersByTime(15000)
+    expect(sms.state.textInfo).toBe('(45s)后重新发送')
+    sms.restart()
+    expect(sms.state.textInfo).toBe('(60s)后重新发送')
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(1000)
+    expect(sms.state.textInfo).toBe('(59s)后重新发送')
+    vi.advanceTimersByTime(59000)
+    expect(sms.state.textInfo).toBe(RESEND_LABEL)
+  })
+
+  it('enables the control again after a transport failure, without a countdown', async () => {
+    const r = held()
+    void sms.send(r.request)
+    r.reject()
+    await settle()
+    expect(sms.state).toEqual({ textInfo: SEND_LABEL, textcodeDisabled: false, countdown: 60 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('holds while the page is hidden and goes on from the same second when it shows again', () => {
+    sms.restart()
+    vi.advanceTimersByTime(10000)
+    sms.pause()
+    vi.advanceTimersByTime(30000)
+    expect(sms.state.textInfo).toBe('(50s)后重新发送')
+    expect(vi.getTimerCount()).toBe(0)
+    sms.resume()
+    vi.advanceTimersByTime(1000)
+    expect(sms.state.textInfo).toBe('(49s)后重新发送')
+  })
+
+  it('a reply that settles while hidden shows 60 and waits for the page to show', async () => {
+    const r = held()
+    void sms.send(r.request)
+    sms.pause()
+    r.resolve()
+    await settle()
+    expect(sms.state.textInfo).toBe('(60s)后重新发送')
+    expect(vi.getTimerCount()).toBe(0)
+    sms.resume()
+    vi.advanceTimersByTime(1000)
+    expect(sms.state.textInfo).toBe('(59s)后重新发送')
+  })
+
+  it('stops on unload, and a reply arriving afterwards starts nothing', async () => {
+    sms.restart()
+    vi.advanceTimersByTime(3000)
+    sms.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(sms.state.textInfo).toBe('(57s)后重新发送')
+
+    const late = createSmsCountdown()
+    const r = held()
+    void late.send(r.request)
+    late.dispose()
+    r.resolve()
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(late.state.textInfo).toBe(SEND_LABEL)
+  })
+})
