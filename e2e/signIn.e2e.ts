@@ -12,8 +12,10 @@ beforeEach(async () => {
   await control.reset()
 })
 afterEach(async () => {
+  const errors = phone?.errors ?? []
   await phone?.close()
   phone = undefined
+  expect(errors).toEqual([])
 })
 afterAll(closeBrowser)
 
