@@ -133,7 +133,7 @@ const pageQuery = (p: PageRequest) =>
 export const goodsApi = {
   queryColumnGoods: (data: { BI?: Num | null; domain: string }) =>
     postReq<GoodsColumn[]>(
-      `/apigoods/columnGoodsApp/list${query([['bi', data.BI]])}`,
+      `/apigoods/columnGoodsApp/list${query([['bi', data.BI, 'optional']])}`,
       { domain: data.domain },
       null,
       true,
@@ -150,8 +150,8 @@ export const goodsApi = {
       `/apigoods/columnGoodsApp/allList${query([
         ['offset', page],
         ['limit', size],
-        ['keyWord', keyword],
-        ['bi', bi],
+        ['keyWord', keyword, 'optional'],
+        ['bi', bi, 'optional'],
       ])}`,
       { domain },
       null,

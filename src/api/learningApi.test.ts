@@ -53,6 +53,22 @@ describe('learningApi', () => {
       auth: true,
     },
     {
+      name: 'courseSignOut keeps its keys when a value is empty',
+      call: () => learningApi.courseSignOut(77, 1, ''),
+      method: 'POST',
+      path: '/apilms/app/course/live/finalSignOut',
+      search: 'signId=77&duration=1&ip=',
+      auth: true,
+    },
+    {
+      name: 'courseSignIn sends the plan keys even without a plan',
+      call: () => learningApi.courseSignIn({ courseId: 5 }),
+      method: 'GET',
+      path: '/apilms/app/course/live/signIn',
+      search: 'courseId=5&planId=&stageDetailId=',
+      auth: true,
+    },
+    {
       name: 'slideshow is anonymous',
       call: () => learningApi.slideshow({ domain: 'd', bi: 300 }),
       method: 'POST',

@@ -18,7 +18,7 @@ export const learningApi = {
         ['offset', req.offset],
         ['limit', req.limit],
         ['userId', req.userId],
-        ['finishState', req.finishState],
+        ['finishState', req.finishState, 'optional'],
       ])}`,
     ),
 
@@ -27,8 +27,8 @@ export const learningApi = {
       `/apilms/app/learning/queryLearningList${query([
         ['offset', req.offset],
         ['limit', req.limit],
-        ['finishState', req.finishState],
-        ['keyword', req.keyword],
+        ['finishState', req.finishState, 'optional'],
+        ['keyword', req.keyword, 'optional'],
       ])}`,
     ),
 

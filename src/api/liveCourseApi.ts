@@ -41,7 +41,7 @@ export const liveCourseApi = {
         ['liveStatusType', req.liveStatusType],
         ['offset', req.offset],
         ['limit', req.limit],
-        ['title', req.title],
+        ['title', req.title, 'optional'],
       ])}`,
     ),
 
@@ -49,9 +49,9 @@ export const liveCourseApi = {
     guard(() =>
       getReq<CourseView>(
         `/apilms/app/course/getCourseView/${seg(courseId)}${query([
-          ['courseId', extra.courseId],
-          ['planId', extra.planId],
-          ['stageDetailId', extra.stageDetailId],
+          ['courseId', extra.courseId, 'optional'],
+          ['planId', extra.planId, 'optional'],
+          ['stageDetailId', extra.stageDetailId, 'optional'],
         ])}`,
       ),
     ),

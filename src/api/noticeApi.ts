@@ -19,7 +19,7 @@ export const noticeApi = {
       `/apigoods/from/course/page${query([
         ['offset', page],
         ['limit', size],
-        ['keyWord', keyword],
+        ['keyWord', keyword, 'optional'],
       ])}`,
     ),
 }

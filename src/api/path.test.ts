@@ -36,10 +36,28 @@ describe('query', () => {
         ['d', 0],
         ['e', false],
       ],
-      '?d=0&e=false',
+      '?a=&b=&c=&d=0&e=false',
+    ],
+    [
+      [
+        ['a', '', 'optional'],
+        ['b', null, 'optional'],
+        ['c', undefined, 'optional'],
+        ['d', 0, 'optional'],
+        ['e', 'x', 'optional'],
+      ],
+      '?d=0&e=x',
+    ],
+    [
+      [
+        ['k', 1],
+        ['o', '', 'optional'],
+        ['m', 2],
+      ],
+      '?k=1&m=2',
     ],
     [[], ''],
-    [[['k', '']], ''],
+    [[['k', '', 'optional']], ''],
   ] as const)('%j gives %j', (pairs, text) => {
     expect(query(pairs)).toBe(text)
   })

@@ -30,13 +30,20 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
-export type QueryPair = readonly [key: string, value: string | number | boolean | null | undefined]
+type QueryValue = string | number | boolean | null | undefined
 
-/** "?k=v&k2=v2" in the given order, absent values skipped; "" when nothing remains. */
+/**
+ * One query key and its value. A required key is always sent (an absent value as an empty text), so
+ * the server sees every key it expects; a key marked 'optional' is left out when its value is absent.
+ */
+export type QueryPair =
+  readonly [key: string, value: QueryValue] | readonly [key: string, value: QueryValue, 'optional']
+
+/** "?k=v&k2=v2" in the given order; "" when nothing remains. */
 export function query(pairs: readonly QueryPair[]): string {
   const parts = pairs
-    .filter(([, v]) => !isAbsent(v))
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .filter(([, v, optional]) => !(optional && isAbsent(v)))
+    .map(([k, v]) => `${encodeURIComponent(k)}=${isAbsent(v) ? '' : encodeURIComponent(String(v))}`)
   return parts.length ? `?${parts.join('&')}` : ''
 }
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { planUpdate, storeAddress, updatePackageText } from './updateCheck'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { checkUpdate, planUpdate, storeAddress, updatePackageText } from './updateCheck'
+import { platform, setPlatform } from '@/platform'
+import { installFakeServer } from '../../tests/support/fakeServer'
 import type { DevicePlatform } from '@/platform/types'
 
 const info = (wgt: string, android: string, ios: string) => ({
@@ -60,5 +62,84 @@ describe('dialog texts', () => {
   })
   it('builds the store address from the app id', () => {
     expect(storeAddress('123')).toMatch(/^itms-apps:\/\/[^/]+\/cn\/app\/id123\?mt=8$/)
+  })
+})
+
+describe('checkUpdate', () => {
+  const versionReply = (wgtVersion: string) => ({
+    code: 1,
+    data: { ...info(wgtVersion, '5.0.1', '5.0.1'), wgtUrl: 'https://dl.example.com/u.wgt' },
+  })
+
+  function fakeDevice(download: { statusCode: number } | 'fail') {
+    const calls: string[] = []
+    const restore = setPlatform({
+      transfer: {
+        upload: () => Promise.reject(new Error('unused')),
+        download: async ({ url }) => {
+          calls.push(`download ${url}`)
+          if (download === 'fail') throw { errMsg: 'downloadFile:fail', status: 0 }
+          return { statusCode: download.statusCode, tempFilePath: 'blob:pkg' }
+        },
+      },
+      app: {
+        ...platform.app,
+        versionName: () => '5.0.1',
+        install: async (path, opts) => void calls.push(`install ${path} force=${opts.force}`),
+        restart: () => void calls.push('restart'),
+      },
+    })
+    return { calls, restore }
+  }
+
+  /** Taps a button of the dialog on screen (not one still leaving from an earlier test). */
+  async function tapDialog(label: string): Promise<void> {
+    await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+        (d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.includes('leave')),
+      )
+      const button = [...(shown.at(-1)?.querySelectorAll<HTMLElement>('button') ?? [])].find(
+        (b) => b.textContent?.trim() === label,
+      )
+      if (!button) throw new Error(`no dialog button ${label}`)
+      button.click()
+    })
+  }
+
+  afterEach(() => {
+    server?.restore()
+  })
+  let server: ReturnType<typeof installFakeServer> | undefined
+
+  it.each<[string, { statusCode: number } | 'fail', string, string[]]>([
+    [
+      'confirm, 200: forced install then restart',
+      { statusCode: 200 },
+      '确定',
+      ['download https://dl.example.com/u.wgt', 'install blob:pkg force=true', 'restart'],
+    ],
+    [
+      'confirm, 404: the update ends silently',
+      { statusCode: 404 },
+      '确定',
+      ['download https://dl.example.com/u.wgt'],
+    ],
+    [
+      'confirm, failed download: nothing installed',
+      'fail',
+      '确定',
+      ['download https://dl.example.com/u.wgt'],
+    ],
+    ['cancel: nothing downloaded', { statusCode: 200 }, '取消', []],
+  ])('%s', async (_name, download, button, expected) => {
+    server = installFakeServer({ 'GET /apigoods/app/version/newest': versionReply('5.0.2') })
+    const device = fakeDevice(download)
+    const done = checkUpdate('Ovoel0681994')
+    await tapDialog(button)
+    await done
+    expect(device.calls).toEqual(expected)
+    expect(server.requests[0]?.query).toEqual({ appId: 'Ovoel0681994' })
+    expect(server.requests[0]?.header.Authorization).toBeUndefined()
+    device.restore()
   })
 })

@@ -47,7 +47,7 @@ export function readSettings(env: Env): Settings {
     ossBase: text(env.VITE_OSS_BASE),
     wxAppId: text(env.VITE_WX_APP_ID),
     wxAuthHost: text(env.VITE_WX_AUTH_HOST, 'https://open.weixin.qq.com'),
-    oauthClientId: text(env.VITE_OAUTH_CLIENT_ID),
+    oauthClientId: text(env.VITE_OAUTH_CLIENT_ID, 'iicn8'),
     oauthClientSecret: text(env.VITE_OAUTH_CLIENT_SECRET),
     versionAppId: text(env.VITE_VERSION_APP_ID, 'Ovoel0681994'),
     siteAddress: text(env.VITE_SITE_ADDRESS),

@@ -210,6 +210,42 @@ describe('sending the SMS code', () => {
     }
   })
 
+  it.each<[string, 'first' | 'after a countdown', unknown]>([
+    ['code 0', 'first', { code: 0, msg: '发送过于频繁', data: null }],
+    ['code "0"', 'after a countdown', { code: '0', msg: '发送过于频繁' }],
+  ])(
+    'a refusal (%s), sending %s: its msg, no countdown, ready again, label kept',
+    async (_n, when, refusal) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const p = await open()
+        await p.type('请输入手机号', PHONE)
+        let label = '发送验证码'
+        if (when === 'after a countdown') {
+          await p.tap(label)
+          vi.advanceTimersByTime(60000)
+          await p.app.flush()
+          label = '重新发送'
+        }
+        const reply = heldReply(refusal)
+        server.reply(SMS_SEND, reply.route)
+        await p.tap(label)
+        expect(p.button(label).disabled).toBe(true)
+        reply.release()
+        await p.app.flush()
+        expect(p.toast()).toBe('发送过于频繁')
+        expect(p.button(label).disabled).toBe(false)
+        vi.advanceTimersByTime(5000)
+        await p.app.flush()
+        expect(p.button(label).disabled).toBe(false)
+        expect(p.app.page().textContent).not.toMatch(/s\)后重新发送/)
+        expect(server.calls(SMS_SEND)).toHaveLength(when === 'first' ? 1 : 2)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
   it('a bad number sends nothing', async () => {
     const p = await open()
     await p.type('请输入手机号', '1381234567')
@@ -278,14 +314,21 @@ describe('signing in', () => {
     expect(p.app.route()).toBe('pages/myCourse/index')
   })
 
+  // Bare replies without `code`: the request client shows nothing, so the toast is the page's own.
   it.each<[string, unknown, string]>([
-    ['the reply msg', { code: 0, msg: '用户名或密码错误' }, '用户名或密码错误'],
+    ['the reply msg', { msg: '用户名或密码错误' }, '用户名或密码错误'],
+    [
+      'the reply msg before error_description',
+      { msg: '账号已停用', error: 'invalid_grant', error_description: 'Bad credentials' },
+      '账号已停用',
+    ],
     [
       'error_description',
       { error: 'invalid_grant', error_description: 'Bad credentials' },
       'Bad credentials',
     ],
     ['nothing to say', {}, '登录失败'],
+    ['a refusal: its msg', { code: 0, msg: '用户名或密码错误' }, '用户名或密码错误'],
   ])('a password grant without a token shows %s and the button is ready again', async (_n, reply, toast) => {
     server.reply(TOKEN, reply)
     const p = await open()
@@ -320,6 +363,32 @@ describe('signing in', () => {
     expect(p.app.route()).toBe('pages/login/login')
     await p.confirmDialog()
     expect(p.app.route()).toBe('pages/person/index')
+  })
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no account', { id: 7, phone: PHONE }, '', 'pages/person/index'],
+    ['an empty account', { ...USER, account: '' }, '', 'pages/person/index'],
+    ['an account of spaces', { ...USER, account: '  ' }, '', 'pages/person/index'],
+    [
+      'an empty account and a callback',
+      { ...USER, account: '' },
+      `?callback=${encodeURIComponent('/pages/course/listDetails?id=5')}&courseId=5&stageDetailId=8`,
+      'pages/course/listDetails',
+    ],
+  ])('a user with %s is not asked about, and is asked to certify first', async (_n, user, query, route) => {
+    server.reply(CURRENT_USER, { code: 1, data: user })
+    const p = await open(`/pages/login/login${query}`)
+    await smsSignIn(p)
+    expect(server.calls(CERTIFIED)).toEqual([])
+    expect(p.toast()).toBe('登录成功')
+    expect(p.dialog()).toEqual({
+      title: '温馨提示',
+      text: '请您先进行实人认证，认证成功后再访问其他页面，否则会影响其他功能的使用。',
+    })
+    expect(p.app.route()).toBe('pages/login/login')
+    await p.confirmDialog()
+    expect(p.app.route()).toBe(route)
+    expect(platform.storage.get('userList')).toBe(JSON.stringify(user))
   })
 
   it.each<[string, Routes]>([

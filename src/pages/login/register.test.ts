@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
@@ -99,6 +99,20 @@ describe('registering', () => {
     expect(p.button('(60s)后重新发送').disabled).toBe(true)
   })
 
+  it('a refused send shows its msg, starts no countdown and leaves "发送验证码" ready', async () => {
+    const reply = heldReply({ code: 0, msg: '该手机号已注册', data: null })
+    server.reply(SMS_SEND, reply.route)
+    const p = await open()
+    await p.type('请输入手机号', PHONE)
+    await p.tap('发送验证码')
+    expect(p.button('发送验证码').disabled).toBe(true)
+    reply.release()
+    await p.app.flush()
+    expect(p.toast()).toBe('该手机号已注册')
+    expect(p.button('发送验证码').disabled).toBe(false)
+    expect(p.app.page().textContent).not.toMatch(/s\)后重新发送/)
+  })
+
   it('shows "正在提交" in flight, then signs the new user in and switches to My courses', async () => {
     const reply = heldReply(ok[REGISTER])
     server.reply(REGISTER, reply.route)
@@ -140,14 +154,39 @@ describe('registering', () => {
     })
   })
 
+  // The account exists, but there is no token to fetch a user with: signed in on the sign-in page.
+  it.each<[string, unknown]>([
+    ['an empty assessToken', { assessToken: '' }],
+    ['an assessToken of spaces', { assessToken: ' ' }],
+    ['no assessToken', {}],
+    ['no data', null],
+  ])('success with %s: "注册成功", nothing stored, back to sign-in', async (_name, data) => {
+    server.reply(REGISTER, { code: 1, msg: '处理成功', data })
+    const p = await open('/pages/login/login')
+    await p.tap('注册')
+    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/register'))
+    await fill(p)
+    await p.tap('注册')
+    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/login'))
+    expect(p.toast()).toBe('注册成功')
+    expect(server.calls(REGISTER)).toHaveLength(1)
+    expect(server.calls(CURRENT_USER)).toEqual([])
+    expect(storage()).toEqual({ showyinsi: 'true' })
+  })
+
+  it('success without a token on a first-opened page goes onto the sign-in page', async () => {
+    server.reply(REGISTER, { code: 1, data: { assessToken: '' } })
+    const p = await open()
+    await fill(p)
+    await p.tap('注册')
+    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/login'))
+    expect(p.toast()).toBe('注册成功')
+    expect(storage()).toEqual({ showyinsi: 'true' })
+  })
+
   it.each<[string, Routes, Record<string, string>]>([
     ['a refusal', { [REGISTER]: { code: 0, msg: '验证码错误' } }, {}],
     ['a transport failure', { [REGISTER]: 'drop' }, {}],
-    [
-      'success without a token',
-      { [REGISTER]: { code: 1, data: { assessToken: '' } } },
-      { loginType: 'phoneToken' },
-    ],
     [
       'a refused current user',
       { [CURRENT_USER]: { code: 0, msg: '用户不存在' } },

@@ -1,5 +1,6 @@
 // Registration logic: the checks before sending, the body, and the road after a successful reply
-// (token, current user and `studentType` as on the sign-in page, then My courses).
+// (token, current user and `studentType` as on the sign-in page, then My courses; without a token,
+// back to the sign-in page).
 import { registerApi } from '@/api/registerApi'
 import { codeIs } from '@/api/requestClient'
 import { isEmpty } from '@/common/checks'
@@ -7,7 +8,7 @@ import { getDomainStr } from '@/common/util'
 import type { AgreementChoice } from '@/components/useAgreement'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
-import { showToast, switchTab } from '@/runtime'
+import { navigateBack, redirectTo, showToast, switchTab } from '@/runtime'
 import { loadCurrentUser, MY_COURSES_TAB, type CheckResult } from './signIn'
 
 const log = createLogger('pages/login/registration')
@@ -46,19 +47,36 @@ export function registerBody(form: RegisterForm): {
   }
 }
 
+export const SIGN_IN_PAGE = '/pages/login/login'
+
 /**
- * Registers and signs the new user in. Resolves true when the page moved on to My courses; false
- * when the user stays on the page (refusal, no token, no current user, transport failure).
+ * The account exists but the reply brought no token to sign in with: back to the sign-in page
+ * (below this one), or onto it when this page was opened first.
+ */
+async function backToSignIn(): Promise<void> {
+  try {
+    await navigateBack()
+  } catch {
+    await redirectTo(SIGN_IN_PAGE)
+  }
+}
+
+/**
+ * Registers and signs the new user in. Resolves true when the page moved on (to My courses, or
+ * back to the sign-in page when the reply brought no token); false when the user stays on the
+ * page (refusal, no current user, transport failure).
  */
 export async function register(form: RegisterForm): Promise<boolean> {
   try {
     const reply = await registerApi.registerAccount(registerBody(form))
     if (!codeIs(reply?.code, 1)) return false
     showToast({ title: '注册成功', icon: 'none' })
+    const token: unknown = reply.data?.assessToken
+    if (typeof token !== 'string' || isEmpty(token)) {
+      await backToSignIn()
+      return true
+    }
     platform.storage.set('loginType', 'phoneToken')
-    const token = reply.data?.assessToken
-    // Without a token the account exists but is not signed in: nothing more to do here.
-    if (typeof token !== 'string' || isEmpty(token)) return false
     platform.storage.set('token', token)
     if (!(await loadCurrentUser())) return false
     await switchTab(MY_COURSES_TAB)

@@ -125,6 +125,13 @@ function openAfterSignIn(callBackUrl: string, fallbackTab: string): Promise<void
   return callBackUrl ? navigateTo(callBackUrl) : switchTab(fallbackTab)
 }
 
+/** The stored user's account name as a text; "" when it is absent or not a name. */
+function accountOf(user: CurrentUser): string {
+  const account: unknown = user.account
+  if (typeof account === 'number') return Number.isFinite(account) ? String(account) : ''
+  return typeof account === 'string' ? account : ''
+}
+
 /** Resolves true when the page moved on, false when the user stays to try again. */
 async function afterToken(typedAccount: string, callBackUrl: string): Promise<boolean> {
   const user = await loadCurrentUser()
@@ -133,9 +140,12 @@ async function afterToken(typedAccount: string, callBackUrl: string): Promise<bo
     await switchTab(MY_COURSES_TAB)
     return true
   }
-  const reply = await faceVerifyApi.isItCertified(user.account ?? '')
+  // Without an account there is nothing to ask about (the call would be refused before it is
+  // made): such a user is taken as not certified.
+  const account = accountOf(user)
+  const certified = isEmpty(account) ? false : codeIs((await faceVerifyApi.isItCertified(account))?.code, 1)
   showToast({ title: '登录成功', icon: 'none' })
-  if (codeIs(reply?.code, 1)) {
+  if (certified) {
     await openAfterSignIn(callBackUrl, MY_COURSES_TAB)
   } else {
     await showModal({ title: CERTIFY_TITLE, content: CERTIFY_TEXT, showCancel: false, confirmText: '确定' })

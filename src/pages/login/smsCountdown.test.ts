@@ -8,12 +8,16 @@ import {
   type SmsCountdown,
 } from './smsCountdown'
 
-// A request whose settling the test decides.
-function held(): { request: () => Promise<unknown>; resolve(): void; reject(): void } {
+// A request whose settling the test decides; it resolves with `reply` (by default a sent code).
+function held(reply: unknown = { code: 1, msg: '', data: null }): {
+  request: () => Promise<unknown>
+  resolve(): void
+  reject(): void
+} {
   let resolve!: () => void
   let reject!: () => void
-  const p = new Promise<void>((res, rej) => {
-    resolve = res
+  const p = new Promise<unknown>((res, rej) => {
+    resolve = () => res(reply)
     reject = rej
   })
   return { request: () => p, resolve, reject }
@@ -78,6 +82,44 @@ describe('send-code countdown', () => {
     expect(sms.state.textInfo).toBe('(59s)后重新发送')
     vi.advanceTimersByTime(59000)
     expect(sms.state.textInfo).toBe(RESEND_LABEL)
+  })
+
+  it.each<[string, unknown]>([
+    ['code 1', { code: 1, msg: '', data: null }],
+    ['code "1"', { code: '1', data: null }],
+  ])('a reply with %s starts the countdown', async (_name, reply) => {
+    const r = held(reply)
+    void sms.send(r.request)
+    r.resolve()
+    await settle()
+    expect(sms.state).toMatchObject({ textInfo: countdownLabel(60), textcodeDisabled: true })
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  // A refusal sent no code: no countdown, the control ready again, its label as it was.
+  it.each<[string, 'first' | 'after a countdown', unknown]>([
+    ['code 0 with msg', 'first', { code: 0, msg: '发送过于频繁', data: null }],
+    ['code "0"', 'first', { code: '0', msg: '手机号未注册' }],
+    ['code 0 with msg', 'after a countdown', { code: 0, msg: '发送过于频繁', data: null }],
+    ['code "0"', 'after a countdown', { code: '0', msg: '手机号未注册' }],
+    ['a reply without code', 'first', { msg: '' }],
+    ['no reply body', 'after a countdown', null],
+  ])('a refusal (%s), sending %s: no countdown, ready again, label kept', async (_n, when, reply) => {
+    if (when === 'after a countdown') {
+      sms.restart()
+      vi.advanceTimersByTime(COUNTDOWN_START * 1000)
+    }
+    const label = when === 'first' ? SEND_LABEL : RESEND_LABEL
+    expect(sms.state).toEqual({ textInfo: label, textcodeDisabled: false, countdown: COUNTDOWN_START })
+    const r = held(reply)
+    void sms.send(r.request)
+    expect(sms.state).toMatchObject({ textInfo: label, textcodeDisabled: true })
+    r.resolve()
+    await settle()
+    expect(sms.state).toEqual({ textInfo: label, textcodeDisabled: false, countdown: COUNTDOWN_START })
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(sms.state.textInfo).toBe(label)
   })
 
   it('enables the control again after a transport failure, without a countdown', async () => {

@@ -1,6 +1,7 @@
 // The send-code control of the sign-in and registration pages: its label, its disabled flag and
-// the one-second resend countdown that starts when the send request settles.
+// the one-second resend countdown that starts when the server has sent the code.
 import { reactive } from 'vue'
+import { codeIs } from '@/api/requestClient'
 
 export const SEND_LABEL = '发送验证码'
 export const RESEND_LABEL = '重新发送'
@@ -21,8 +22,10 @@ export interface SmsSendState {
 export interface SmsCountdown {
   readonly state: SmsSendState
   /**
-   * Sends through `request` unless the control is disabled. A settled reply (success or refusal)
-   * starts the countdown; a transport failure (rejection) enables the control again.
+   * Sends through `request` unless the control is disabled, and keeps the control disabled while
+   * the request is in flight. A reply with `code` 1 starts the countdown; any other reply (a
+   * refusal, whose message the request client has shown) and a transport failure (rejection)
+   * enable the control again with its label as it was.
    */
   send(request: () => Promise<unknown>): Promise<void>
   /** Stops any running countdown and counts down from 60 again. */
@@ -32,6 +35,11 @@ export interface SmsCountdown {
   resume(): void
   /** The page is gone: stops the timer, and nothing fires afterwards. */
   dispose(): void
+}
+
+/** The server sent the code: the reply's `code` is 1 or "1". */
+function codeSent(reply: unknown): boolean {
+  return reply !== null && typeof reply === 'object' && codeIs((reply as { code?: unknown }).code, 1)
 }
 
 export function createSmsCountdown(): SmsCountdown {
@@ -84,14 +92,20 @@ export function createSmsCountdown(): SmsCountdown {
   async function send(request: () => Promise<unknown>): Promise<void> {
     if (disposed || state.textcodeDisabled) return
     state.textcodeDisabled = true
+    let reply: unknown
     try {
-      await request()
+      reply = await request()
     } catch {
       // Transport failure: the request client has shown its toast; the control is ready again.
       if (!disposed) state.textcodeDisabled = false
       return
     }
-    restart()
+    if (codeSent(reply)) {
+      restart()
+      return
+    }
+    // Refused: the request client has shown the message; no code was sent, so no countdown.
+    if (!disposed) state.textcodeDisabled = false
   }
 
   function pause(): void {
