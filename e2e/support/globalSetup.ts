@@ -8,10 +8,14 @@ export default async function setup(): Promise<() => Promise<void>> {
   // would override the mode's own settings (the web build's VITE_BUILD_MODE above all).
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
   const build = (mode: 'app' | 'web') =>
-    execFileSync('npx', ['vite', 'build', '--mode', mode === 'web' ? 'web' : 'production', '--logLevel', 'warn'], {
-      env: { ...inherited, ...e2eBuildEnv(), VITE_BUILD_MODE: mode },
-      stdio: 'inherit',
-    })
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', mode === 'web' ? 'web' : 'production', '--logLevel', 'warn'],
+      {
+        env: { ...inherited, ...e2eBuildEnv(), VITE_BUILD_MODE: mode },
+        stdio: 'inherit',
+      },
+    )
   if (!process.env.E2E_SKIP_BUILD) {
     build('app')
     build('web')
