@@ -26,23 +26,9 @@ export interface UserRecord {
   certification: Certification
 }
 
-/** The current-user reply record. */
-export interface CurrentUser {
-  id: number
-  account: string
-  phone: string
-  cname: string
-  avatar: string
-  identity: string
+/** The current-user reply record: the kept user's profile, without the password, and its roles. */
+export interface CurrentUser extends Omit<UserRecord, 'password' | 'roleIds' | 'certification'> {
   isRecord: string
-  email: string
-  groupId: number | null
-  groupName: string
-  jobTypeName: string
-  businessId: number
-  linkId: number
-  unionId: string
-  openId: string
   roleUserList: { roleId: number }[]
 }
 

@@ -171,3 +171,10 @@ export function installFakeServer(initial: Routes = {}): FakeServer {
     restore,
   }
 }
+
+/** A route value the test releases when it wants: holds the reply back to look at in-flight states. */
+export function heldReply(body: unknown): { route: () => Promise<unknown>; release(): void } {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { route: () => gate.then(() => body), release }
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/runtime'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { openPage, type PageDriver } from './testDriver'
 
 const SMS_SEND = 'POST /auth/system/login/user/send'
@@ -21,13 +21,6 @@ const ok: Routes = {
   [TOKEN]: { access_token: 'TK-PWD', token_type: 'bearer' },
   [CURRENT_USER]: { code: 1, data: USER },
   [CERTIFIED]: { code: 1, data: '1' },
-}
-
-/** A reply the test lets go when it wants. */
-function heldReply(body: unknown): { route: () => Promise<unknown>; release(): void } {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { route: () => gate.then(() => body), release }
 }
 
 let server: FakeServer

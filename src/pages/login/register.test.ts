@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { openPage, type PageDriver } from './testDriver'
 
 const SMS_SEND = 'POST /auth/system/login/users/registered/send'
@@ -15,12 +15,6 @@ const ok: Routes = {
   [SMS_SEND]: { code: 1, data: null },
   [REGISTER]: { code: 1, msg: '处理成功', data: { assessToken: 'TK-NEW' } },
   [CURRENT_USER]: { code: 1, data: USER },
-}
-
-function heldReply(body: unknown): { route: () => Promise<unknown>; release(): void } {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { route: () => gate.then(() => body), release }
 }
 
 let server: FakeServer
