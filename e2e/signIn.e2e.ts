@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
 import { apiRequests, control } from './support/control.ts'
-import { skipFirstVisit, storage, toastText, topRoute } from './support/app.ts'
+import { skipFirstVisit, smsSignIn, storage, toastText, topRoute } from './support/app.ts'
 
 const CERTIFIED_INNER = { phone: '13800000001', account: 'inner01', password: 'Passw0rd+3' }
 const UNCERTIFIED = { phone: '13800000003' }
@@ -30,15 +30,6 @@ async function openSignIn(opts: { firstVisit?: boolean } = {}): Promise<Page> {
   await phone.page.goto('/')
   await phone.page.getByPlaceholder('请输入手机号').waitFor()
   return phone.page
-}
-
-async function smsSignIn(page: Page, number: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(number)
-  await page.getByRole('button', { name: '发送验证码' }).click()
-  await expect.poll(async () => (await control.smsCode(number)).code).toMatch(/^\d{6}$/)
-  const { code } = await control.smsCode(number)
-  await page.getByPlaceholder('请输入短信验证码').fill(code)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 describe('first visit', () => {

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { authRoutes } from './api/auth.ts'
+import { areas } from './areas/index.ts'
 import { goodsRoutes } from './api/goods.ts'
 import { noticeRoutes } from './api/notice.ts'
 import { userRoutes } from './api/user.ts'
@@ -132,7 +133,7 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
   const log = (line: string) => {
     if (opts.log) console.log(`[stand-in] ${line}`)
   }
-  const state = new StandInState(loadSettings(opts.settings))
+  const state = new StandInState(loadSettings(opts.settings), (s) => areas.forEach((a) => a.reset?.(s)))
   const bucket = new Bucket()
   const api = new Router()
   authRoutes(api)
@@ -142,9 +143,18 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
   noticeRoutes(api)
   ossRoutes(api, bucket)
   pageRoutes(api)
+  for (const area of areas) area.routes(api)
   const control = controlRouter()
   const files = staticFiles(opts.distDir ? resolve(opts.distDir) : resolve(repoRoot, 'dist'))
-  const sockets = new Sockets(state, { ...defaultSocketHandlers, ...opts.socketHandlers }, log)
+  const sockets = new Sockets(
+    state,
+    {
+      ...defaultSocketHandlers,
+      ...Object.assign({}, ...areas.map((a) => a.sockets ?? {})),
+      ...opts.socketHandlers,
+    },
+    log,
+  )
   let origin = ''
 
   async function dispatch(

@@ -104,7 +104,11 @@ export class StandInState {
   private seq = 0
   private injectionSeq = 0
 
-  constructor(readonly settings: ServerSettings) {
+  constructor(
+    readonly settings: ServerSettings,
+    /** Reseeds the areas' own data (see areas/) with every reset. */
+    private readonly resetAreas: (state: StandInState) => void = () => {},
+  ) {
     this.reset()
   }
 
@@ -129,6 +133,7 @@ export class StandInState {
     this.sockets = []
     this.seq = 0
     this.injectionSeq = 0
+    this.resetAreas(this)
   }
 
   userByPhone(phone: string): UserRecord | undefined {

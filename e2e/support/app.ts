@@ -1,5 +1,7 @@
 // Small readers of the app's state in the browser: the page on top, local storage, the last toast.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { control } from './control.ts'
 
 /** Route of the page on top of the stack (the one page host that is displayed). */
 export function topRoute(page: Page): Promise<string | null> {
@@ -30,4 +32,37 @@ export async function skipFirstVisit(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!localStorage.getItem('showyinsi')) localStorage.setItem('showyinsi', 'true')
   })
+}
+
+/** Signs in on the sign-in page by SMS code, reading the code from the stand-in's control API. */
+export async function smsSignIn(page: Page, number: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(number)
+  await page.getByRole('button', { name: '发送验证码' }).click()
+  await expect.poll(async () => (await control.smsCode(number)).code).toMatch(/^\d{6}$/)
+  const { code } = await control.smsCode(number)
+  await page.getByPlaceholder('请输入短信验证码').fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Demo users of the stand-in server. */
+export const demoUsers = {
+  /** Certified internal learner (innerStudent). */
+  inner: { phone: '13800000001', account: 'inner01', password: 'Passw0rd+3' },
+  /** Certified other learner (suitableStudent). */
+  learner: { phone: '13800000002', account: 'learner02', password: 'Learn02!pass' },
+  /** Not certified. */
+  uncertified: { phone: '13800000003', account: 'newbie03', password: 'Newbie03!' },
+} as const
+
+/**
+ * Opens the app on a phone, signs in by SMS code and waits for the My courses tab:
+ *   const page = await signedIn(phone.page, demoUsers.learner.phone)
+ */
+export async function signedIn(page: Page, phoneNumber: string): Promise<Page> {
+  await skipFirstVisit(page)
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').waitFor()
+  await smsSignIn(page, phoneNumber)
+  await expect.poll(() => topRoute(page)).toBe('pages/myCourse/index')
+  return page
 }

@@ -1,0 +1,8 @@
+// Every area of the stand-in server; app.ts registers their routes, resets and sockets.
+import type { StandInArea } from './area.ts'
+import { examArea } from './exam.ts'
+import { learningArea } from './learning.ts'
+import { liveArea } from './live.ts'
+import { practiceArea } from './practice.ts'
+
+export const areas: readonly StandInArea[] = [learningArea, practiceArea, examArea, liveArea]
