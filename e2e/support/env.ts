@@ -1,7 +1,7 @@
 // Where the end-to-end stand-in server listens and how the app under test is built against it.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4810)
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`
-export const E2E_DIST = 'dist-e2e'
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e'
 
 /** Build settings that point every address of the app at the e2e server. */
 export function e2eBuildEnv(): Record<string, string> {
