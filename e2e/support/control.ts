@@ -27,6 +27,17 @@ export const control = {
     call<void>('POST', 'inject', rule),
   smsCode: (phone: string) => call<{ code: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`),
   setVersion: (data: Record<string, unknown>) => call<void>('POST', 'version', data),
+  sockets: () =>
+    call<
+      {
+        id: number
+        path: string
+        query: Record<string, string>
+        openedAt: string
+        closedAt?: string
+        received: string[]
+      }[]
+    >('GET', 'sockets'),
 }
 
 /** Requests to the API (under /back), optionally only those whose path ends with `suffix`. */
