@@ -1,5 +1,6 @@
 // Control API for end-to-end tests (loopback only, never part of the app's contract): the request
 // log, reply injection, SMS codes, the version service's reply and the socket record.
+import { learningControlRoutes } from './areas/learning/control.ts'
 import { json, type Reply } from './envelope.ts'
 import type { AppVersionInfo } from './records.ts'
 import { Router } from './router.ts'
@@ -124,6 +125,7 @@ export function controlRouter(): Router {
   )
 
   router.get('/__control/sockets', (ctx) => json(ctx.state.sockets), open)
+  learningControlRoutes(router)
 
   return router
 }

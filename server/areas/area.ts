@@ -6,7 +6,7 @@ import type { StandInState } from '../state.ts'
 
 export interface StandInArea {
   name: string
-  /** Adds the area's /back routes (paths without the /back prefix, as the other routes). */
+  /** Adds the area's routes; API paths carry the /back prefix, as in server/api/. */
   routes(api: Router): void
   /** Rebuilds the area's data; runs when the server starts and on every control reset. */
   reset?(state: StandInState): void

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '../../tests/support/runtime'
 import {
@@ -91,6 +91,29 @@ describe('page host', () => {
     scrollTo(500) // away again
     scrollTo(1200) // back at the end
     expect(log).toEqual(['reachBottom', 'reachBottom'])
+  })
+
+  it('re-arms reach-bottom when the content grows after a short first render', async () => {
+    let resized: () => void = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          resized = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    app = await mountApp('/pages/t/first', { routes })
+    expect(log).toEqual(['reachBottom']) // the short first render
+    const body = app.page().querySelector<HTMLElement>('.rt-page__body')!
+    layout(body, 2000, 800) // a page of items arrived
+    resized()
+    body.scrollTop = 1200 // one jump to the new end
+    body.dispatchEvent(new Event('scroll'))
+    expect(log).toEqual(['reachBottom', 'reachBottom'])
+    vi.unstubAllGlobals()
   })
 
   it('starts pull-down refresh on routes that enable it, and stopPullDownRefresh ends it', async () => {

@@ -1,6 +1,6 @@
 // Every test starts with an in-memory storage and ends with the browser facilities back in place.
 // Files under `// @vitest-environment node` have no window and do not load the platform at all.
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 
 const hasWindow = typeof window !== 'undefined'
 
@@ -17,4 +17,12 @@ afterEach(async () => {
   if (!hasWindow) return
   const { resetPlatform } = await import('@/platform')
   resetPlatform()
+})
+
+// Vant measures some controls (the nav bar's placeholder) 100, 200 and 300 ms after they mount; let those timers
+// run while the document still exists, instead of after the file's environment is torn down.
+afterAll(async () => {
+  if (!hasWindow) return
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })

@@ -1,0 +1,141 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
+import { apiRequests, control } from './support/control.ts'
+import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
+
+const END = '----- 已经没有更多数据 ------'
+const PLANS = '/apilms/app/learning/queryLearningList'
+const MUST = '/apilms/app/learning/queryLearningMustList'
+
+let phone: PhonePage | undefined
+beforeEach(async () => {
+  await control.reset()
+})
+afterEach(async () => {
+  const errors = phone?.errors ?? []
+  await phone?.close()
+  phone = undefined
+  expect(errors).toEqual([])
+})
+afterAll(closeBrowser)
+
+/** Polls with room for a loaded machine (several suites run at once). */
+const poll = <T>(fn: () => T | Promise<T>, timeout = 10000) => expect.poll(fn, { timeout })
+
+/** The page host on top (tab pages below it stay in the DOM, hidden). */
+const top = (page: Page): Locator => page.locator('.rt-page:visible').last()
+const cardTitles = (page: Page) => top(page).locator('.course-card__title').allTextContents()
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await top(page)
+    .locator('.rt-page__body')
+    .evaluate((el) => {
+      // From the top down, as a finger scrolls: the runtime reports the approach to the end.
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+async function learner(): Promise<Page> {
+  phone = await openPhone('android')
+  const page = await signedIn(phone.page, demoUsers.learner.phone)
+  // The sign-in toast goes first, so the screenshots show the pages alone.
+  await poll(() => toastText(page), 5000).toBe('')
+  return page
+}
+
+describe('My courses', () => {
+  it('shows the plans and the bought goods, and opens the plan list and a plan', async () => {
+    const page = await learner()
+    const view = top(page)
+    await view.getByText('必修课程').waitFor()
+    await view.getByText('课程学习').waitFor()
+    expect(await cardTitles(page)).toContain('安全生产基础')
+    await snap(page, 'my-courses-plans')
+
+    await view.getByRole('tab', { name: '商品课程' }).click()
+    await poll(() => cardTitles(page)).toHaveLength(1)
+    await poll(() => view.locator('.section-head__title').allTextContents()).toEqual(['商品课程'])
+    await snap(page, 'my-courses-goods')
+
+    await view.getByRole('tab', { name: '计划课程' }).click()
+    await view.locator('.section-head__more').nth(1).click()
+    await poll(() => topRoute(page)).toBe('pages/course/list')
+    await poll(() => cardTitles(page)).toHaveLength(7)
+    await scrollToEnd(page)
+    await top(page).getByText(END).waitFor()
+    const offsets = (await apiRequests(PLANS))
+      .filter((r) => r.query.limit === '10')
+      .map((r) => r.query.offset)
+    expect(offsets).toEqual(['1', '2'])
+    await top(page).getByText(END).scrollIntoViewIfNeeded()
+    await snap(page, 'plan-list-end')
+
+    await top(page).getByRole('tab', { name: '已完成' }).click()
+    await poll(async () => (await apiRequests(PLANS)).at(-1)?.query.finishState).toBe('1')
+    await poll(() => cardTitles(page)).toHaveLength(1)
+    // One plan fits on the screen: the next page is asked for at once and ends the list.
+    await top(page).getByText(END).waitFor()
+    await snap(page, 'plan-list-finished')
+
+    const title = (await cardTitles(page))[0] ?? ''
+    await top(page).locator('.course-card').first().click()
+    await poll(() => topRoute(page)).toBe('pages/course/listDetails')
+    expect(title).not.toBe('')
+  })
+
+  it('lists the required plans from their "更多" and ends on a short page', async () => {
+    const page = await learner()
+    await top(page).getByText('必修课程').waitFor()
+    await top(page).locator('.section-head__more').first().click()
+    await poll(() => topRoute(page)).toBe('pages/course/list')
+    await top(page).getByText(END).waitFor()
+    expect(await cardTitles(page)).toEqual(expect.arrayContaining(['安全生产基础', '职业道德与行为规范']))
+    const must = await apiRequests(MUST)
+    expect(must.at(-1)?.query).toMatchObject({ offset: '1', limit: '10', userId: expect.any(String) })
+    await snap(page, 'plan-list-required')
+  })
+})
+
+describe('learning home and plan search', () => {
+  it('searches from the home, reaches the end, cancels and opens a plan', async () => {
+    const page = await learner()
+    await page.goto('/file/pages/index/index')
+    const home = top(page)
+    await home.getByText('必修课程').waitFor()
+    await home.locator('.home__notice').waitFor()
+    await poll(() => home.locator('.home__slide').count()).toBeGreaterThan(0)
+    await snap(page, 'learning-home')
+
+    const box = home.getByPlaceholder('输入你要查询的课程')
+    await box.fill('   ')
+    await box.press('Enter')
+    await poll(() => toastText(page)).toBe('请输入您要查询的课程')
+    await poll(() => toastText(page), 5000).toBe('')
+
+    await box.fill('安全')
+    await box.press('Enter')
+    await poll(() => topRoute(page)).toBe('pages/course/searchList')
+    const search = top(page)
+    await expect
+      .poll(async () => (await apiRequests(PLANS)).at(-1)?.query)
+      .toMatchObject({ keyword: '安全', limit: '4' })
+    await poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0)
+    for (const t of await cardTitles(page)) expect(t).toContain('安全')
+    await scrollToEnd(page)
+    await search.getByText(END).waitFor()
+    await snap(page, 'plan-search-end')
+
+    await search.getByRole('button', { name: '取消' }).click()
+    await poll(() => search.getByPlaceholder('输入你要查询的课程').inputValue()).toBe('')
+    await poll(async () => (await apiRequests(PLANS)).at(-1)?.query.keyword).toBeUndefined()
+    await poll(async () => (await cardTitles(page)).length).toBe(4)
+    await snap(page, 'plan-search-all')
+
+    await search.locator('.course-card').first().click()
+    await poll(() => topRoute(page)).toBe('pages/course/listDetails')
+  })
+})

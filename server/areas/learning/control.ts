@@ -1,0 +1,102 @@
+// Control routes of the learning area for end-to-end tests: read a user's progress and set credited
+// minutes, today's total, the daily maximum or a paper's result without waiting for real time.
+//   POST /__control/learning { phone, stageDetailId | courseId, creditedMinutes?, todayMinutes?,
+//                              dailyMaxMinutes?, paperFinished? }
+//   GET  /__control/learning?phone=…  → { dailyMax, todayMinutes, credited, signIns }
+import { json, type Reply } from '../../envelope.ts'
+import type { Router } from '../../router.ts'
+import {
+  courseKey,
+  creditedOf,
+  itemKey,
+  learning,
+  nowOf,
+  setPaperFinished,
+  setToday,
+  todayOf,
+} from './model.ts'
+
+function bad(error: string): Reply {
+  return json({ error }, 400)
+}
+
+const isCount = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 100000
+
+export function learningControlRoutes(router: Router): void {
+  const open = { anonymous: true }
+
+  router.get(
+    '/__control/learning',
+    (ctx) => {
+      const user = ctx.state.userByPhone(ctx.query.get('phone') ?? '')
+      if (!user) return bad('unknown phone')
+      const data = learning.get(ctx.state)
+      const prefix = `${user.id}|`
+      const credited = Object.fromEntries(
+        [...data.credited].filter(([k]) => k.startsWith(prefix)).map(([k, v]) => [k.slice(prefix.length), v]),
+      )
+      const signIns = [...data.signIns.values()].filter((s) => s.userId === user.id)
+      return json({
+        dailyMax: data.dailyMax,
+        todayMinutes: todayOf(data, user.id, nowOf(ctx.state)),
+        credited,
+        signIns,
+      })
+    },
+    open,
+  )
+
+  router.post(
+    '/__control/learning',
+    (ctx) => {
+      const body =
+        ctx.body.kind === 'json' && ctx.body.value && typeof ctx.body.value === 'object'
+          ? (ctx.body.value as Record<string, unknown>)
+          : undefined
+      if (!body) return bad('JSON object expected')
+      const user = typeof body.phone === 'string' ? ctx.state.userByPhone(body.phone) : undefined
+      if (!user) return bad('unknown phone')
+      const { stageDetailId, courseId, paperFinished } = body
+      const minutes: Record<string, number | undefined> = {}
+      for (const name of ['creditedMinutes', 'todayMinutes', 'dailyMaxMinutes']) {
+        const value = body[name]
+        if (value !== undefined && !isCount(value)) return bad(`${name} must be a whole number of minutes`)
+        minutes[name] = value
+      }
+      const { creditedMinutes, todayMinutes, dailyMaxMinutes } = minutes
+      if (paperFinished !== undefined && typeof paperFinished !== 'boolean')
+        return bad('paperFinished must be a boolean')
+      const data = learning.get(ctx.state)
+      const items = data.plans.flatMap((p) => p.stages.flatMap((s) => s.items))
+      let keys: string[] = []
+      if (stageDetailId !== undefined) {
+        const item = items.find((i) => i.id === stageDetailId)
+        if (!item) return bad('unknown stageDetailId')
+        keys = [itemKey(item.id)]
+      } else if (courseId !== undefined) {
+        if (!Number.isInteger(courseId)) return bad('courseId must be a number')
+        keys = [
+          courseKey(courseId as number),
+          ...items.filter((i) => i.objId === courseId).map((i) => itemKey(i.id)),
+        ]
+      }
+      if ((creditedMinutes !== undefined || paperFinished !== undefined) && keys.length === 0) {
+        return bad('stageDetailId or courseId required')
+      }
+      if (creditedMinutes !== undefined)
+        for (const key of keys) data.credited.set(`${user.id}|${key}`, creditedMinutes)
+      if (paperFinished !== undefined) {
+        for (const key of keys.filter((k) => k.startsWith('item:'))) {
+          setPaperFinished(ctx.state, user.id, Number(key.slice('item:'.length)), paperFinished)
+        }
+      }
+      const now = nowOf(ctx.state)
+      if (todayMinutes !== undefined) setToday(data, user.id, now, todayMinutes)
+      if (dailyMaxMinutes !== undefined) data.dailyMax = dailyMaxMinutes
+      const credited = Object.fromEntries(keys.map((k) => [k, creditedOf(data, user.id, k)]))
+      return json({ ok: true, credited, todayMinutes: todayOf(data, user.id, now), dailyMax: data.dailyMax })
+    },
+    open,
+  )
+}

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { setPlatform } from '@/platform'
+import type { SocketConnection, SocketHandlers } from '@/platform/types'
+import { createFlowCountSocket, flowCountAddress } from './flowCountSocket'
+
+interface FakeConn {
+  url: string
+  handlers: SocketHandlers
+  closed: number
+}
+
+function fakeSockets(opts: { throwOnClose?: boolean } = {}) {
+  const conns: FakeConn[] = []
+  const restore = setPlatform({
+    socket: {
+      connect(url: string, handlers: SocketHandlers): SocketConnection {
+        const c: FakeConn = { url, handlers, closed: 0 }
+        conns.push(c)
+        return {
+          send: () => {
+            throw new Error('nothing is ever sent')
+          },
+          close: () => {
+            c.closed += 1
+            if (opts.throwOnClose) throw new Error('close failed')
+          },
+          readyState: 0,
+        }
+      },
+      closeDefault: () => undefined,
+    },
+  })
+  return { conns, restore }
+}
+
+let restore = () => {}
+afterEach(() => restore())
+
+describe('statistics address', () => {
+  it.each([
+    [
+      'plan details',
+      { businessId: 246, userId: 57, courseId: 88, vid: 'v-1' },
+      'businessId=246&userId=57&courseId=88&vid=v-1',
+    ],
+    [
+      'all keys given out of order stand in fixed order',
+      { memberName: '张三', goodsId: 5, memberId: 9, vid: 'a', courseId: 1, userId: 2, businessId: 3 },
+      'businessId=3&userId=2&courseId=1&vid=a&memberId=9&goodsId=5&memberName=%E5%BC%A0%E4%B8%89',
+    ],
+    [
+      'values are percent-encoded',
+      { businessId: '1&x=2', userId: 'a b', vid: '../v?#' },
+      'businessId=1%26x%3D2&userId=a%20b&vid=..%2Fv%3F%23',
+    ],
+    [
+      'undefined leaves a key out, null is empty',
+      { businessId: null, userId: 7, vid: undefined },
+      'businessId=&userId=7',
+    ],
+  ])('%s', (_, keys, search) => {
+    expect(flowCountAddress(keys, 'wss://chat.example')).toBe(`wss://chat.example/statistics?${search}`)
+  })
+})
+
+describe('statistics connection', () => {
+  it('play, pause, play gives two connections one after the other, never two at once', () => {
+    const f = fakeSockets()
+    restore = f.restore
+    const flags: boolean[] = []
+    const s = createFlowCountSocket((open) => flags.push(open))
+    s.open({ userId: 1 })
+    expect(s.isOpen()).toBe(true)
+    s.close()
+    s.open({ userId: 1 })
+    expect(f.conns.map((c) => c.closed)).toEqual([1, 0])
+    expect(flags).toEqual([true, false, true])
+  })
+
+  it('an open while open closes the old one first; its late events change nothing', () => {
+    const f = fakeSockets()
+    restore = f.restore
+    const s = createFlowCountSocket()
+    s.open({ userId: 1 })
+    s.open({ userId: 2 })
+    expect(f.conns[0]!.closed).toBe(1)
+    f.conns[0]!.handlers.onClose?.({ code: 1000, reason: '' })
+    f.conns[0]!.handlers.onError?.({ errMsg: 'late' })
+    expect(s.isOpen()).toBe(true)
+    f.conns[1]!.handlers.onClose?.({ code: 1006, reason: 'drop' })
+    expect(s.isOpen()).toBe(false)
+    // A dropped connection is not closed again.
+    s.close()
+    expect(f.conns[1]!.closed).toBe(0)
+  })
+
+  it.each([
+    ['an error event', (h: SocketHandlers) => h.onError?.({ errMsg: 'x' })],
+    ['a close event', (h: SocketHandlers) => h.onClose?.({ code: 1006, reason: '' })],
+  ])('%s clears the flag', (_, fire) => {
+    const f = fakeSockets()
+    restore = f.restore
+    const s = createFlowCountSocket()
+    s.open({ userId: 1 })
+    fire(f.conns[0]!.handlers)
+    expect(s.isOpen()).toBe(false)
+  })
+
+  it('a failing close is only logged and the flag is cleared', () => {
+    const f = fakeSockets({ throwOnClose: true })
+    restore = f.restore
+    const s = createFlowCountSocket()
+    s.open({ userId: 1 })
+    expect(() => s.close()).not.toThrow()
+    expect(s.isOpen()).toBe(false)
+  })
+
+  it('a facility that throws on connect leaves it closed', () => {
+    restore = setPlatform({
+      socket: {
+        connect: () => {
+          throw new Error('no socket')
+        },
+        closeDefault: () => undefined,
+      },
+    })
+    const s = createFlowCountSocket()
+    expect(() => s.open({ userId: 1 })).not.toThrow()
+    expect(s.isOpen()).toBe(false)
+  })
+
+  it('received frames are only logged', () => {
+    const f = fakeSockets()
+    restore = f.restore
+    const s = createFlowCountSocket()
+    s.open({ userId: 1 })
+    expect(() => f.conns[0]!.handlers.onMessage?.('{"count":3}')).not.toThrow()
+    expect(s.isOpen()).toBe(true)
+  })
+})

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import type { ApiReply } from '@/api/requestClient'
+import { createGeneration, createPagedList, isComplete, readPage, type ReplyShape } from './paging'
+
+describe('readPage', () => {
+  it.each([
+    ['page', { content: [1, 2], totalElements: 7 }, { items: [1, 2], total: 7 }],
+    ['page', { content: [1], totalElements: '3' }, { items: [1], total: 3 }],
+    ['page', { totalElements: 0 }, { items: [], total: 0 }],
+    ['page', null, { items: [], total: undefined }],
+    ['page', { content: 'x', totalElements: 'many' }, { items: [], total: undefined }],
+    ['bare', [1, 2, 3], { items: [1, 2, 3] }],
+    ['bare', null, { items: [] }],
+    ['bare', { content: [1] }, { items: [] }],
+  ] as const)('%s shape of %j', (shape, data, expected) => {
+    expect(readPage(data, shape)).toEqual(expected)
+  })
+})
+
+describe('isComplete', () => {
+  const page = (n: number, total?: number) => ({ items: Array.from({ length: n }, (_, i) => i), total })
+  it.each<[string, ReplyShape, ReturnType<typeof page>, number, number, boolean]>([
+    // shape, arrived page, loaded so far, page number, expected (limit 10)
+    ['first page never completes a page reply', 'page', page(7, 7), 7, 1, false],
+    ['page 2 bringing nothing completes 7 of 7', 'page', page(0, 7), 7, 2, true],
+    ['a full second page of 25', 'page', page(10, 25), 20, 2, false],
+    ['the last page of 25', 'page', page(5, 25), 25, 3, true],
+    ['an empty total never completes', 'page', page(0, 0), 0, 2, false],
+    ['no total never completes', 'page', page(0), 0, 2, false],
+    ['a bare page shorter than the limit', 'bare', page(3), 3, 1, true],
+    ['an empty bare page', 'bare', page(0), 10, 2, true],
+    ['a full bare page', 'bare', page(10), 10, 1, false],
+  ])('%s', (_, shape, arrived, loaded, pageNumber, expected) => {
+    expect(isComplete(shape, arrived, loaded, pageNumber, 10)).toBe(expected)
+  })
+})
+
+describe('createGeneration', () => {
+  it('keeps only the latest ticket current', () => {
+    const gen = createGeneration()
+    const a = gen.next()
+    const b = gen.next()
+    expect([gen.isCurrent(a), gen.isCurrent(b)]).toEqual([false, true])
+  })
+})
+
+/** A fetch whose replies the test settles one by one, recording the offsets asked for. */
+function controlledFetch() {
+  const asked: number[] = []
+  const pending: { resolve(r: ApiReply<unknown>): void; reject(): void }[] = []
+  const fetch = (offset: number) => {
+    asked.push(offset)
+    return new Promise<ApiReply<unknown>>((resolve, reject) =>
+      pending.push({ resolve, reject: () => reject() }),
+    )
+  }
+  const take = (i = 0) => {
+    const p = pending[i]
+    if (!p) throw new Error('no request in flight')
+    pending.splice(i, 1)
+    return p
+  }
+  return { asked, fetch, take }
+}
+
+const reply = (content: unknown[], totalElements?: number): ApiReply<unknown> => ({
+  code: 1,
+  data: { content, totalElements },
+})
+
+describe('createPagedList', () => {
+  it('appends pages, advances only on arrival and completes by the paging rule', async () => {
+    const f = controlledFetch()
+    const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
+    const first = list.restart()
+    expect(list.loading.value).toBe(true)
+    expect(await list.more()).toBe('skipped')
+    f.take().resolve(reply(['a', 'b'], 3))
+    expect(await first).toBe('arrived')
+    expect([list.items.value, list.page.value, list.loading.value, list.complete.value]).toEqual([
+      ['a', 'b'],
+      1,
+      false,
+      false,
+    ])
+    const second = list.more()
+    f.take().reject()
+    expect(await second).toBe('failed')
+    expect(list.page.value).toBe(1)
+    const third = list.more()
+    f.take().resolve(reply(['c'], 3))
+    await third
+    expect([list.items.value, list.complete.value]).toEqual([['a', 'b', 'c'], true])
+    expect(await list.more()).toBe('skipped')
+    expect(f.asked).toEqual([1, 2, 2])
+  })
+
+  it('drops replies sent before a restart and allows a new request at once', async () => {
+    const f = controlledFetch()
+    const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
+    const old = list.restart()
+    const fresh = list.restart()
+    f.take(1).resolve(reply(['new'], 1))
+    await fresh
+    f.take(0).resolve(reply(['old'], 1))
+    expect(await old).toBe('stale')
+    expect(list.items.value).toEqual(['new'])
+    expect(f.asked).toEqual([1, 1])
+  })
+
+  it('a stale failure does not free the slot of the newer request', async () => {
+    const f = controlledFetch()
+    const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
+    const old = list.restart()
+    void list.restart()
+    f.take(0).reject()
+    await old
+    expect(list.busy.value).toBe(true)
+    expect(await list.more()).toBe('skipped')
+  })
+
+  it.each([
+    ['refusal', { code: 0, msg: 'no' }, 'refused', false],
+    ['transport failure', undefined, 'failed', true],
+  ] as const)('a %s adds nothing', async (_, body, outcome, stillLoading) => {
+    const f = controlledFetch()
+    const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
+    const first = list.restart()
+    const p = f.take()
+    if (body) p.resolve(body)
+    else p.reject()
+    expect(await first).toBe(outcome)
+    expect([list.items.value, list.page.value, list.loading.value]).toEqual([[], 0, stillLoading])
+    void list.more()
+    expect(f.asked).toEqual([1, 1])
+  })
+
+  it('completes a bare list on a page shorter than the limit', async () => {
+    const f = controlledFetch()
+    const list = createPagedList<number>({ limit: 2, shape: 'bare', fetch: f.fetch })
+    const first = list.restart()
+    f.take().resolve({ code: 1, data: [1, 2] })
+    await first
+    expect(list.complete.value).toBe(false)
+    const second = list.more()
+    f.take().resolve({ code: 1, data: [3] })
+    await second
+    expect([list.items.value, list.complete.value, f.asked]).toEqual([[1, 2, 3], true, [1, 2]])
+  })
+})

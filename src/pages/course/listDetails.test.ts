@@ -1,0 +1,521 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog } from 'vant'
+import { defineComponent, h } from 'vue'
+import { routes } from '@/app/routes'
+import { settings } from '@/config/settings'
+import { appConfig } from '@/config/appConfig'
+import { platform, setPlatform } from '@/platform'
+import type { SocketConnection, SocketHandlers } from '@/platform/types'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/runtime'
+import type { RouteDef } from '@/runtime/types'
+import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+
+const DETAIL = 'GET /apilms/app/learning/queryLearningList/5'
+const FILE = 'GET /apilms/course/live/vod/url/*'
+const SIGN_IN = 'GET /apilms/app/course/live/signIn'
+const SIGN_OUT = 'POST /apilms/app/course/live/finalSignOut'
+
+const video = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  objId: id * 10,
+  objName: name,
+  courseType: '视频',
+  courseFile: `file-${id}`,
+  studyTime: 30,
+  learningHours: 0,
+  courseFinishState: '1',
+  pictureUrl: `/p/${id}.png`,
+  createTime: '2026-12-01',
+  ...extra,
+})
+
+const planData = (over: Record<string, unknown> = {}) => ({
+  id: 5,
+  planName: '安全生产培训',
+  coverUrl: '/c/5.png',
+  remark: '本计划介绍安全生产的基本知识与操作规范，帮助新员工尽快熟悉岗位要求，掌握必备技能。',
+  stageCount: 3,
+  diffDays: 12,
+  stageList: [
+    {
+      id: 1,
+      stageName: '第一阶段',
+      stageDetails: [
+        video(1, '安全意识', { learningHours: 30 }),
+        video(2, '用电安全', { learningHours: 12 }),
+      ],
+    },
+    {
+      id: 2,
+      stageName: '第二阶段',
+      stageDetails: [
+        video(3, '消防演练', { courseFinishState: '0' }),
+        {
+          id: 4,
+          objId: 40,
+          objName: '专家直播',
+          courseType: '直播',
+          liveStatus: 0,
+          studyTime: 60,
+          liveStartTime: '2027-01-02 10:00',
+        },
+      ],
+    },
+    {
+      id: 3,
+      stageName: '结业考试',
+      stageDetails: [
+        {
+          id: 9,
+          objId: 90,
+          courseType: '试卷',
+          finishState: '0',
+          adoptScore: 60,
+          studyTime: 45,
+          limitNum: 1,
+        },
+      ],
+    },
+  ],
+  ...over,
+})
+
+const sign = (over: Record<string, unknown> = {}) => ({
+  code: 1,
+  data: { id: 700, duration: 12, todayTotalDuration: 20, allowDailyMaxLearTime: 180, ...over },
+})
+
+const baseRoutes = (): Routes => ({
+  [`GET ${settings.ipLookupUrl}`]: '10.2.3.4',
+  [DETAIL]: { code: 1, data: planData() },
+  [FILE]: (req: { path: string }) => ({
+    code: 1,
+    data: `https://v.example/${req.path.split('/').at(-1)}.mp4`,
+  }),
+  [SIGN_IN]: sign(),
+  [SIGN_OUT]: { code: 1, data: null },
+})
+
+const StandIn = defineComponent({ name: 'StandInPage', render: () => h('div', { class: 'stand-in-page' }) })
+const testRoutes: readonly RouteDef[] = routes.map((r) =>
+  r.path === 'pages/course/listDetails' ? r : { ...r, load: () => Promise.resolve(StandIn) },
+)
+
+interface FakeSocket {
+  url: string
+  handlers: SocketHandlers
+  closed: number
+}
+
+let app: MountedApp | undefined
+let server: FakeServer
+let sockets: FakeSocket[]
+
+function installSockets() {
+  sockets = []
+  setPlatform({
+    socket: {
+      connect(url: string, handlers: SocketHandlers): SocketConnection {
+        const s: FakeSocket = { url, handlers, closed: 0 }
+        sockets.push(s)
+        return { send: () => false, close: () => void (s.closed += 1), readyState: 1 }
+      },
+      closeDefault: () => undefined,
+    },
+  })
+}
+
+async function open(
+  opts: { routes?: Routes; studentType?: string; query?: string } = {},
+): Promise<MountedApp> {
+  server = installFakeServer({ ...baseRoutes(), ...opts.routes })
+  installSockets()
+  platform.storage.set('token', 'TK')
+  platform.storage.set('userList', JSON.stringify({ id: 57, businessId: 246, cname: '王五' }))
+  platform.storage.set('studentType', opts.studentType ?? 'suitableStudent')
+  app = await mountApp(`/pages/course/listDetails?${opts.query ?? 'planId=5'}`, { routes: testRoutes })
+  await app.flush()
+  return app
+}
+
+const page = () => app!.page()
+const text = () => page().textContent?.replace(/\s+/g, ' ') ?? ''
+const tap = async (label: string) => {
+  byText(page(), label).click()
+  await app!.flush()
+}
+const tapRow = async (name: string) => {
+  byText(page(), name).closest('button')!.click()
+  await app!.flush()
+}
+const player = () => page().querySelector<HTMLVideoElement>('video#myVideo')!
+const fire = async (type: string) => {
+  player().dispatchEvent(new Event(type))
+  await app!.flush()
+}
+const rowNames = () => [...page().querySelectorAll('.stage-row__title')].map((e) => e.textContent)
+const dialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+    .filter((d) => d.style.display !== 'none')
+    .map((d) => d.textContent?.replace(/\s+/g, '') ?? '')
+const visibleDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)
+const dialogButton = async (label: string) => {
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+    .filter((d) => d.style.display !== 'none')
+    .at(-1)!
+  byText(dialog, label, 'button').click()
+  await app!.flush()
+  await vi.advanceTimersByTimeAsync(400)
+  await app!.flush()
+}
+
+beforeAll(async () => {
+  await import('./listDetails.vue')
+})
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2027-01-01T08:00:00'))
+})
+afterEach(async () => {
+  // Answer open dialogs so that the runtime's modal queue is free for the next test.
+  for (let open = visibleDialog(); open; open = visibleDialog()) {
+    open.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await vi.advanceTimersByTimeAsync(400)
+  }
+  closeDialog()
+  app?.unmount()
+  app = undefined
+  server.restore()
+  vi.useRealTimers()
+})
+
+describe('plan details: the plan', () => {
+  it('shows the plan, its stages without the exam stage and the folded introduction', async () => {
+    await open()
+    expect(server.calls(DETAIL)).toHaveLength(1)
+    expect(page().querySelector('h1')?.textContent).toBe('安全生产培训')
+    expect(text()).toContain('2个阶段')
+    expect(text()).toContain('计划剩余时间12天')
+    const remark = planData().remark
+    expect(text()).toContain(`课程介绍：${remark.slice(0, 30)}... >> 展开`)
+    expect(rowNames()).toEqual(['安全意识', '用电安全', '消防演练', '专家直播'])
+    expect(text()).not.toContain('结业考试')
+    // 12 of 30 minutes; the live row shows its planned start.
+    expect(text()).toContain('课时30分钟已学12分钟')
+    expect(text()).toContain('2027-01-02 10:00')
+    await tap('>> 展开')
+    expect(text()).toContain('掌握必备技能。')
+    await tap('<< 收起')
+    expect(text()).not.toContain('掌握必备技能。')
+  })
+
+  it.each([
+    ['已完成', ['安全意识']],
+    ['未完成', ['安全意识', '用电安全', '消防演练', '专家直播']],
+  ])('the tab %s asks for the plan again and lists %j', async (tab, names) => {
+    await open()
+    await tap(tab)
+    expect(server.calls(DETAIL)).toHaveLength(2)
+    expect(rowNames()).toEqual(names)
+  })
+
+  it('drops the reply of an older tab request', async () => {
+    await open()
+    const slow = heldReply({ code: 1, data: planData({ planName: '旧的' }) })
+    server.reply(DETAIL, slow.route)
+    await tap('已完成')
+    server.reply(DETAIL, { code: 1, data: planData({ planName: '新的' }) })
+    await tap('未完成')
+    slow.release()
+    await app!.flush()
+    expect(page().querySelector('h1')?.textContent).toBe('新的')
+  })
+
+  it.each([
+    ['no stages', { stageList: [] }],
+    ['an empty last stage', { stageList: [planData().stageList[0], { id: 3, stageDetails: [] }] }],
+  ])('a plan with %s shows no exam bar', async (_, over) => {
+    await open({ routes: { [DETAIL]: { code: 1, data: planData(over) } } })
+    expect(text()).not.toContain('参加考试')
+  })
+
+  it('a refused plan keeps the loading marker and shows the empty marker', async () => {
+    await open({ routes: { [DETAIL]: { code: 0, msg: '学习计划不存在' } } })
+    expect(lastToastText()).toBe('学习计划不存在')
+    expect(text()).toContain('加载中...')
+    expect(text()).toContain('暂无数据')
+  })
+})
+
+describe('plan details: opening items', () => {
+  it('plays a video from its resume point and marks its row', async () => {
+    await open()
+    await tapRow('用电安全')
+    expect(server.calls(FILE).map((r) => r.path)).toEqual(['/apilms/course/live/vod/url/file-2'])
+    expect(server.calls(SIGN_IN).map((r) => r.query)).toEqual([
+      { courseId: '20', planId: '5', stageDetailId: '2' },
+    ])
+    expect(player().getAttribute('src')).toBe('https://v.example/file-2.mp4')
+    expect(player().currentTime).toBe(720)
+    expect(player().hasAttribute('x5-playsinline')).toBe(true)
+    expect(page().querySelector('.stage-row--active')?.textContent).toContain('正在播放')
+    expect(JSON.parse(platform.storage.get('videoItem')).id).toBe(2)
+  })
+
+  it('a second tap signs in again, once per tap', async () => {
+    await open()
+    await tapRow('用电安全')
+    await tapRow('用电安全')
+    expect(server.calls(FILE)).toHaveLength(2)
+    expect(server.calls(SIGN_IN)).toHaveLength(2)
+  })
+
+  it.each([
+    ['over the limit', 181, true],
+    ['at the limit', 180, false],
+  ])('a learner held to the daily limit %s', async (_, today, refused) => {
+    await open({ routes: { [SIGN_IN]: sign({ todayTotalDuration: today }) } })
+    await tapRow('用电安全')
+    expect(dialogs().some((d) => d.includes('温馨提示每天最多可以学习180个学时！'))).toBe(refused)
+    expect(player().hasAttribute('src')).toBe(!refused)
+  })
+
+  it('an internal learner is never held to the limit nor to the order of items', async () => {
+    await open({ studentType: 'innerStudent', routes: { [SIGN_IN]: sign({ todayTotalDuration: 999 }) } })
+    await tapRow('消防演练')
+    expect(dialogs()).toEqual([])
+    expect(player().getAttribute('src')).toBe('https://v.example/file-3.mp4')
+  })
+
+  it('an item not yet open is refused to a learner held to the order', async () => {
+    await open()
+    await tapRow('消防演练')
+    expect(lastToastText()).toBe('请先看完上一个视频！!')
+    expect(server.calls(FILE)).toHaveLength(0)
+    expect(page().querySelector('.stage-row--active')).toBeNull()
+  })
+
+  it('a live class that has not started shows a toast', async () => {
+    await open()
+    await tapRow('专家直播')
+    expect(lastToastText()).toBe('直播还未开始，请稍后重试')
+    expect(app!.route()).toBe('pages/course/listDetails')
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '视频不存在' }],
+    ['empty', { code: 1, data: '' }],
+    ['lost', () => 'drop'],
+  ])('a %s address stops the item: no sign-in, no player address', async (_, reply) => {
+    await open({ routes: { [FILE]: reply } })
+    await tapRow('用电安全')
+    expect(server.calls(SIGN_IN)).toHaveLength(0)
+    expect(player().hasAttribute('src')).toBe(false)
+  })
+
+  it('a refused sign-in leaves the item unplayed with its row selected', async () => {
+    await open({ routes: { [SIGN_IN]: { code: 0, msg: '签到失败' } } })
+    await tapRow('用电安全')
+    expect(player().hasAttribute('src')).toBe(false)
+    expect(page().querySelector('.stage-row--active')?.textContent).toContain('用电安全')
+  })
+
+  it('drops the replies of an item tapped before the last tap', async () => {
+    await open()
+    const slow = heldReply(sign({ duration: 1 }))
+    server.reply(SIGN_IN, slow.route)
+    await tapRow('用电安全')
+    server.reply(SIGN_IN, sign({ duration: 2 }))
+    await tapRow('安全意识')
+    slow.release()
+    await app!.flush()
+    expect(player().getAttribute('src')).toBe('https://v.example/file-1.mp4')
+    expect(player().currentTime).toBe(120)
+  })
+
+  it('back from the face page replays the stored item only when it belongs to this plan', async () => {
+    server = installFakeServer(baseRoutes())
+    platform.storage.set('videoItem', JSON.stringify(video(2, '用电安全')))
+    server.restore()
+    await open({ query: 'planId=5&faceLoginFlag=true' })
+    expect(server.calls(SIGN_IN).map((r) => r.query.stageDetailId)).toEqual(['2'])
+    app!.unmount()
+    server.restore()
+    platform.storage.set('videoItem', JSON.stringify(video(77, '别的计划')))
+    await open({ query: 'planId=5&faceLoginFlag=true' })
+    expect(server.calls(FILE)).toHaveLength(0)
+  })
+
+  it('a playback error shows its box and modal and closes the statistics connection', async () => {
+    await open()
+    await tapRow('用电安全')
+    await fire('play')
+    Object.defineProperty(player(), 'error', {
+      configurable: true,
+      value: { code: 4, message: 'Format error' },
+    })
+    await fire('error')
+    expect(page().querySelector('[role="alert"]')?.textContent).toBe('Format error')
+    expect(dialogs()).toContain('视频出错"Formaterror"确定')
+    expect(sockets[0]!.closed).toBe(1)
+    // The box stays: a later item gives no player an address.
+    await dialogButton('确定')
+    await tapRow('安全意识')
+    expect(page().querySelector('video')).toBeNull()
+    expect(page().querySelector('[role="alert"]')?.textContent).toBe('Format error')
+  })
+})
+
+describe('plan details: study report and statistics', () => {
+  const reports = () => server.calls(SIGN_OUT).map((r) => r.query)
+
+  it('an internal learner reports each full minute played, across pauses', async () => {
+    await open({ studentType: 'innerStudent' })
+    await tapRow('用电安全')
+    await fire('play')
+    await fire('playing')
+    expect(sockets.map((s) => s.url)).toEqual([
+      `${appConfig.wss}/statistics?businessId=246&userId=57&courseId=20&vid=file-2`,
+    ])
+    await vi.advanceTimersByTimeAsync(150_000)
+    expect(reports()).toEqual([
+      { signId: '700', duration: '1', ip: '10.2.3.4' },
+      { signId: '700', duration: '1', ip: '10.2.3.4' },
+    ])
+    await fire('pause')
+    expect(sockets[0]!.closed).toBe(1)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(reports()).toHaveLength(2)
+    // 30 s were played before the pause; 30 s more make the third minute.
+    await fire('play')
+    await fire('playing')
+    expect(sockets).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(reports()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(reports()).toHaveLength(3)
+  })
+
+  it.each([
+    ['waiting', 'waiting'],
+    ['stalled', 'stalled'],
+    ['ended', 'ended'],
+  ])('%s time does not count', async (_, event) => {
+    await open({ studentType: 'innerStudent' })
+    await tapRow('用电安全')
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(50_000)
+    await fire(event)
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(reports()).toEqual([])
+  })
+
+  it('a learner who is not internal sends no report but opens the statistics connection', async () => {
+    await open()
+    await tapRow('用电安全')
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(180_000)
+    expect(reports()).toEqual([])
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('no sign-in id, no report', async () => {
+    await open({ studentType: 'innerStudent', routes: { [SIGN_IN]: { code: 1, data: { duration: 0 } } } })
+    await tapRow('用电安全')
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(reports()).toEqual([])
+  })
+
+  it('hiding pauses, stops the count and closes the connection; nothing resumes by itself', async () => {
+    await open({ studentType: 'innerStudent' })
+    await tapRow('用电安全')
+    const pause = vi.spyOn(player(), 'pause')
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(30_000)
+    await navigateTo('/pages/notice/notice')
+    await app!.flush()
+    expect(pause).toHaveBeenCalled()
+    expect(sockets[0]!.closed).toBe(1)
+    await vi.advanceTimersByTimeAsync(120_000)
+    await navigateBack()
+    await app!.flush()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(reports()).toEqual([])
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('leaving closes the connection once and nothing fires after unload', async () => {
+    await open({ studentType: 'innerStudent' })
+    await tapRow('用电安全')
+    await fire('play')
+    await fire('playing')
+    await fire('ended')
+    expect(sockets[0]!.closed).toBe(1)
+    await fire('play')
+    await fire('playing')
+    const slow = heldReply(sign())
+    server.reply(SIGN_IN, slow.route)
+    await tapRow('安全意识')
+    await redirectTo('/pages/notice/notice')
+    await app!.flush()
+    slow.release()
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(sockets.map((s) => s.closed)).toEqual([1, 1])
+    expect(reports()).toEqual([])
+  })
+})
+
+describe('plan details: exam bar and back icon', () => {
+  it('asks before the final exam and opens it on confirm', async () => {
+    await open()
+    await tap('参加考试')
+    expect(dialogs()).toContain('温馨提示该试卷为全课程最终考核试卷，不可重复作答，是否参加考试？取消确定')
+    // A tap beside the dialog leaves it open.
+    document.querySelectorAll<HTMLElement>('.van-overlay').forEach((o) => o.click())
+    await app!.flush()
+    expect(dialogs()).toHaveLength(1)
+    await dialogButton('取消')
+    expect(dialogs()).toEqual([])
+    expect(app!.route()).toBe('pages/course/listDetails')
+    await tap('参加考试')
+    await dialogButton('确定')
+    expect(app!.route()).toBe('pages/exercise/examDetails')
+    expect(getQuery()).toEqual({
+      planId: '5',
+      paperId: '90',
+      stageDetailId: '9',
+      adoptScore: '60',
+      paperTime: '45',
+      limitNum: '1',
+    })
+  })
+
+  it('a finished exam cannot be taken again', async () => {
+    const data = planData()
+    data.stageList[2]!.stageDetails[0] = { ...data.stageList[2]!.stageDetails[0]!, finishState: '1' }
+    await open({ routes: { [DETAIL]: { code: 1, data } } })
+    expect(page().querySelector('.plan-details__exam--done')).not.toBeNull()
+    await tap('参加考试')
+    expect(dialogs()).toContain('温馨提示已完成，不可重复作答取消确定')
+    await dialogButton('确定')
+    expect(app!.route()).toBe('pages/course/listDetails')
+  })
+
+  it('the back icon switches to My courses when the page below is not the plan list', async () => {
+    await open()
+    page().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await app!.flush()
+    expect(app!.route()).toBe('pages/myCourse/index')
+  })
+})
+
+function getQuery(): Record<string, string> {
+  return getCurrentPages().at(-1)?.query ?? {}
+}

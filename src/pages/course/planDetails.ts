@@ -1,0 +1,184 @@
+// Rules of the plan-details page: tabs filter, introduction fold, rows, what a tap on an item
+// does, resume point, daily limit, final-exam bar and the back road. Pure functions of records.
+import type { LearningPlan, LearningStage, NumLike, StageDetail, signInfo } from '@/api/learningTypes'
+
+export const PLAN_TABS = ['全部', '已完成', '未完成'] as const
+export const FOLD_LENGTH = 30
+export const UNFOLD_LABEL = '>> 展开'
+export const FOLD_LABEL = '<< 收起'
+export const ORDER_TEXT = '请先看完上一个视频！!'
+export const ORDER_TOAST_MS = 2000
+export const LIVE_NOT_STARTED_TEXT = '直播还未开始，请稍后重试'
+export const TIP_TITLE = '温馨提示'
+export const EXAM_DONE_TEXT = '已完成，不可重复作答'
+export const EXAM_CONFIRM_TEXT = '该试卷为全课程最终考核试卷，不可重复作答，是否参加考试？'
+export const VIDEO_ERROR_TITLE = '视频出错'
+export const VIDEO_ITEM_KEY = 'videoItem'
+
+export const TYPE_VIDEO = '视频'
+export const TYPE_LIVE = '直播'
+export const TYPE_PAPER = '试卷'
+
+/** Text of a value; missing values read as "". */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Number of a value; missing or unreadable values read as 0. */
+export function num(v: unknown): number {
+  if (v === undefined || v === null || v === '') return 0
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The page's `menuInfo` before the plan arrives. */
+export function emptyPlan(): LearningPlan {
+  return { remark: '', planName: '', coverUrl: '', stageCount: 1, diffDays: 0, stageList: [] }
+}
+
+/** A reply `data` read as a plan: anything that is not an object is the empty plan. */
+export function planOf(data: unknown): LearningPlan {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return emptyPlan()
+  return { ...emptyPlan(), ...(data as LearningPlan) }
+}
+
+const stagesOf = (plan: LearningPlan): LearningStage[] =>
+  Array.isArray(plan.stageList) ? plan.stageList : []
+const itemsOf = (stage: LearningStage | undefined): StageDetail[] =>
+  stage && Array.isArray(stage.stageDetails) ? stage.stageDetails : []
+
+/** The final-exam item: the first item of the last stage; null without stages or items there. */
+export function planPaperOf(plan: LearningPlan): StageDetail | null {
+  return itemsOf(stagesOf(plan).at(-1))[0] ?? null
+}
+
+/** The introduction as shown, whether it folds and the fold control's label. */
+export function introductionOf(remark: string | undefined, unfold: boolean) {
+  const chars = Array.from(text(remark))
+  const fold = chars.length > FOLD_LENGTH
+  if (!fold) return { fold, introduction: chars.join(''), label: '' }
+  return unfold
+    ? { fold, introduction: chars.join(''), label: FOLD_LABEL }
+    : { fold, introduction: chars.slice(0, FOLD_LENGTH).join('') + '...', label: UNFOLD_LABEL }
+}
+
+/** Whether an item is listed under a tab (0 all, 1 completed, 2 not completed). */
+export function listedUnder(item: StageDetail, active: number): boolean {
+  const learned = num(item.learningHours)
+  const total = num(item.studyTime)
+  if (active === 1) return learned >= total
+  // ≤ on purpose: an item with equal values is listed under both tabs.
+  if (active === 2) return learned <= total
+  return true
+}
+
+export interface ListedStage {
+  stage: LearningStage
+  items: StageDetail[]
+}
+
+/** The stages shown under a tab: all but the last (the final exam), without empty ones. */
+export function listedStages(plan: LearningPlan, active: number): ListedStage[] {
+  return stagesOf(plan)
+    .slice(0, -1)
+    .map((stage) => ({ stage, items: itemsOf(stage).filter((i) => listedUnder(i, active)) }))
+    .filter((s) => s.items.length > 0)
+}
+
+/** The stage count shown: the final-exam stage is not counted. */
+export const shownStageCount = (plan: LearningPlan): number => Math.max(0, num(plan.stageCount) - 1)
+
+/** The date of a row: a live item's actual start (or its planned one), else the creation date. */
+export function rowTime(item: StageDetail): string {
+  if (item.courseType === TYPE_LIVE) return text(item.liveRealStartTime) || text(item.liveStartTime)
+  return text(item.createTime)
+}
+
+/** Learned minutes shown: never more than the item's minutes. */
+export const learnedShown = (item: StageDetail): number =>
+  Math.min(num(item.learningHours), num(item.studyTime))
+
+const q = (v: unknown) => encodeURIComponent(text(v))
+
+export function examUrl(planId: NumLike | undefined, item: StageDetail): string {
+  return (
+    `/pages/exercise/examDetails?planId=${q(planId)}&paperId=${q(item.objId)}&stageDetailId=${q(item.id)}` +
+    `&adoptScore=${q(item.adoptScore)}&paperTime=${q(item.studyTime)}&limitNum=${q(item.limitNum)}`
+  )
+}
+
+export function liveUrl(planId: NumLike | undefined, item: StageDetail): string {
+  return (
+    `/pages/live/listDetails?planId=${q(planId)}&courseId=${q(item.objId)}&stageDetailId=${q(item.id)}` +
+    `&enterManner=${q(item.enterManner)}`
+  )
+}
+
+export type OpenAction =
+  | { kind: 'navigate'; url: string }
+  | { kind: 'toast'; text: string; duration?: number }
+  /** The row becomes the selected one; `play` when it is a video. */
+  | { kind: 'select'; play: boolean }
+
+/** What a tap on an item's row does. */
+export function openAction(
+  planId: NumLike | undefined,
+  item: StageDetail,
+  studentType: string | null,
+): OpenAction {
+  if (item.courseType === TYPE_PAPER) return { kind: 'navigate', url: examUrl(planId, item) }
+  if (item.courseType === TYPE_LIVE) {
+    if (text(item.liveStatus) === '0') {
+      return { kind: 'toast', text: LIVE_NOT_STARTED_TEXT }
+    }
+    return { kind: 'navigate', url: liveUrl(planId, item) }
+  }
+  if (studentType === 'suitableStudent' && text(item.courseFinishState) === '0') {
+    return { kind: 'toast', text: ORDER_TEXT, duration: ORDER_TOAST_MS }
+  }
+  return { kind: 'select', play: item.courseType === TYPE_VIDEO }
+}
+
+/** Resume point in seconds: 60 × credited minutes, or 0 once the credit reaches the item's length. */
+export function resumeSeconds(sign: signInfo, item: StageDetail): number {
+  const credited = num(sign.duration)
+  if (credited >= num(item.studyTime)) return 0
+  return 60 * Math.max(0, credited)
+}
+
+/** True when a learner held to the limit is over today's maximum (equal is allowed). */
+export function overDailyLimit(sign: signInfo, studentType: string | null): boolean {
+  return studentType === 'suitableStudent' && num(sign.todayTotalDuration) > num(sign.allowDailyMaxLearTime)
+}
+
+export const dailyLimitText = (sign: signInfo): string =>
+  `每天最多可以学习${text(sign.allowDailyMaxLearTime)}个学时！`
+
+/** The exam bar's dialog for the final-exam item. */
+export function examBarDialog(paper: StageDetail): { content: string; confirmOpens: boolean } {
+  return text(paper.finishState) === '0'
+    ? { content: EXAM_CONFIRM_TEXT, confirmOpens: true }
+    : { content: EXAM_DONE_TEXT, confirmOpens: false }
+}
+
+/** The back icon: one page back onto the plan list, otherwise the My courses tab. */
+export function backRoad(routeBelow: string | undefined): 'back' | 'myCourse' {
+  return routeBelow === 'pages/course/list' ? 'back' : 'myCourse'
+}
+
+/** The stored `videoItem`, only when it is an item of this plan. */
+export function storedItemOf(stored: string | null, plan: LearningPlan): StageDetail | null {
+  if (!stored) return null
+  let value: unknown
+  try {
+    value = JSON.parse(stored)
+  } catch {
+    return null
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
+  const item = value as StageDetail
+  if (text(item.id) === '') return null
+  const member = stagesOf(plan).some((s) => itemsOf(s).some((i) => text(i.id) === text(item.id)))
+  return member ? item : null
+}
+
+/** The JSON text a playback error modal shows, in double quotes. */
+export const errorModalText = (message: string): string => JSON.stringify(message)

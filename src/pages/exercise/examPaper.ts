@@ -1,0 +1,98 @@
+// Start request, hand-in request and the routes of the exam pages, built from the values the pages
+// received. Route values are percent-encoded; values are otherwise passed on as received.
+import type {
+  ExamPaper,
+  SubjectAnswer,
+  SubjectSaveReq,
+  TestLearnStageDetail,
+  UserTestReq,
+} from '@/api/examApi'
+import { codeIs, type ApiReply } from '@/api/requestClient'
+import type { Query } from '@/runtime'
+
+export const EXAM_ROUTE = '/pages/exercise/examDetails'
+export const RESULT_ROUTE = '/pages/exercise/examResult'
+
+/** "", "null", "undefined", null and absent are one and the same empty value. */
+export function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true
+  const text = String(value).trim()
+  return text === '' || text === 'null' || text === 'undefined'
+}
+
+/** A value for display: empty values show as "". */
+export function shown(value: unknown): string {
+  return isEmptyValue(value) ? '' : String(value)
+}
+
+/** A number when the value is one (or numeric text); undefined otherwise. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The start request from the page's query; an empty `limitNum` starts the attempt with 1. */
+export function buildUserTestReq(q: Query, ip: string): UserTestReq {
+  return {
+    adoptScore: q.adoptScore,
+    limitNum: isEmptyValue(q.limitNum) ? 1 : q.limitNum,
+    paperId: q.paperId,
+    paperTime: q.paperTime,
+    planId: q.planId,
+    stageDetailId: q.stageDetailId,
+    ip,
+  }
+}
+
+export function buildSubjectSave(
+  paper: ExamPaper,
+  answers: SubjectAnswer[],
+  timer: number,
+  examStartTime: string,
+  examEndTime: string,
+): SubjectSaveReq {
+  return {
+    employeePaperId: paper.employeePaperId,
+    paperId: paper.paperId,
+    employeeSubjectAnswerVOList: answers,
+    remainTime: timer > 0 ? timer : 0,
+    isHandle: true,
+    examStartTime,
+    examEndTime,
+  }
+}
+
+/** A hand-in counts as done only when the server answered `code` 1. */
+export function handInAccepted(reply: ApiReply | undefined): boolean {
+  return reply !== undefined && codeIs(reply.code, 1)
+}
+
+function routeQuery(pairs: [string, unknown][]): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(shown(v))}`).join('&')
+}
+
+export function resultUrl(paper: ExamPaper): string {
+  return `${RESULT_ROUTE}?${routeQuery([
+    ['id', paper.employeePaperId],
+    ['detailId', paper.stageDetailId],
+  ])}`
+}
+
+/** A new attempt at the paper of a result's plan item. */
+export function retryUrl(item: TestLearnStageDetail): string {
+  return `${EXAM_ROUTE}?${routeQuery([
+    ['paperId', item.objId],
+    ['limitNum', item.limitNum],
+    ['planId', item.planId],
+    ['stageDetailId', item.id],
+    ['adoptScore', item.adoptScore],
+    ['paperTime', item.paperTime],
+  ])}`
+}
+
+/** The hand-in prompt for a number of unanswered questions. */
+export function submitTips(unanswered: number): string {
+  return unanswered > 0 ? `您还有${unanswered}道题未完成，确定要交卷吗？` : '确定要交卷吗？'
+}

@@ -1,0 +1,169 @@
+// The practice page's state: loading one exercise, answering (radio choices at once, multiple
+// choice on "确定"), saving each answer and merging the server's reply, moving between questions
+// and the answer sheet's delayed jump. Saves are not serialised: each reply is merged by the
+// question id it carries, and a refused save merges nothing.
+import { computed, reactive } from 'vue'
+import { examApi, type SubjectAnswer } from '@/api/examApi'
+import { isOk } from '@/api/requestClient'
+import { choiceAnswer, multipleAnswer } from '@/common/answerForms'
+import { getIp } from '@/common/util'
+import {
+  indexAfterAnswer,
+  isRight,
+  loadExercise,
+  mergeSaved,
+  tally,
+  type AnswerRecord,
+  type PracticeQuestion,
+} from './practiceRules'
+
+/** Delay between a tap on a cell of the answer sheet and the move to its question. */
+export const SHEET_JUMP_MS = 500
+
+/** The multiple-choice answer built by the last change of the check boxes. */
+interface PendingChoice {
+  index: number
+  subjectId: PracticeQuestion['subjectId']
+  answer: string
+}
+
+export function createPracticeSession() {
+  const state = reactive({
+    exerciseId: '',
+    /** The device's public address; undefined until the lookup answers. */
+    ip: undefined as string | undefined,
+    loaded: false,
+    questions: [] as PracticeQuestion[],
+    userAnswerList: [] as AnswerRecord[],
+    current: 0,
+    /** Index of the question whose answer and explanation the popup shows. */
+    answerIndex: 0,
+    /** Radio value chosen during this visit, per question index. */
+    chosen: {} as Record<number, string>,
+    /** Ticked values during this visit, per question index. */
+    ticked: {} as Record<number, string[]>,
+  })
+  let pending: PendingChoice | undefined
+  let jumpTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
+
+  const exerciseItem = computed(() => state.questions[state.current])
+  const answerObj = computed(() => state.questions[state.answerIndex])
+  const totalInfo = computed(() => tally(state.userAnswerList))
+
+  function setCurrent(index: number): void {
+    if (!state.questions.length) return
+    const clamped = Math.min(Math.max(0, Math.trunc(index)), state.questions.length - 1)
+    state.current = clamped
+    state.answerIndex = clamped
+  }
+
+  async function load(id: string): Promise<void> {
+    state.exerciseId = id
+    void getIp().then((ip) => {
+      if (!disposed) state.ip = ip
+    })
+    let reply
+    try {
+      reply = await examApi.exerciseDetails(id)
+    } catch {
+      // Shown by the request client, or an id that cannot be sent: the page stays empty.
+      return
+    }
+    if (disposed || !isOk(reply)) return
+    const { questions, records } = loadExercise(reply?.data)
+    state.questions = questions
+    state.userAnswerList = records
+    state.loaded = true
+    setCurrent(0)
+  }
+
+  async function save(subjectId: PracticeQuestion['subjectId'], answer: string): Promise<void> {
+    if (subjectId === undefined || subjectId === null) return
+    const req = {
+      exerciseId: state.exerciseId,
+      subjectId,
+      answer,
+      ...(state.ip ? { ip: state.ip } : {}),
+    }
+    let reply
+    try {
+      reply = await examApi.exerciseSave(req)
+    } catch {
+      return
+    }
+    if (disposed || !isOk(reply) || !reply?.data) return
+    const saved: SubjectAnswer = reply.data
+    const merged = mergeSaved(state.questions, state.userAnswerList, saved)
+    if (!merged) return
+    state.questions = merged.questions
+    state.userAnswerList = merged.records
+    state.answerIndex = merged.index
+  }
+
+  /** Judges an answer to question `index`, moves on when it is right, and saves it. */
+  function answerQuestion(
+    index: number,
+    subjectId: PracticeQuestion['subjectId'],
+    answer: string,
+  ): Promise<void> {
+    const q = state.questions[index]
+    if (q) {
+      const next = indexAfterAnswer(index, state.questions.length, isRight(q, answer))
+      if (next !== index) setCurrent(next)
+    }
+    return save(subjectId, answer)
+  }
+
+  return {
+    state,
+    exerciseItem,
+    answerObj,
+    totalInfo,
+    load,
+    setCurrent,
+
+    /** A change of the radio buttons of question `index` (single choice, true or false, others). */
+    choose(index: number, value: string): Promise<void> {
+      const q = state.questions[index]
+      if (!q || q.showAnalysis) return Promise.resolve()
+      state.chosen[index] = value
+      return answerQuestion(index, q.subjectId, choiceAnswer(q.type, value))
+    },
+
+    /** A change of the check boxes: remembers the answer it builds; nothing is sent. */
+    tick(index: number, values: string[]): void {
+      const q = state.questions[index]
+      if (!q || q.showAnalysis) return
+      state.ticked[index] = values
+      pending = { index, subjectId: q.subjectId, answer: multipleAnswer(values) }
+    },
+
+    /**
+     * "确定" of question `index`: saves the answer built by the last change of the check boxes when
+     * that change was made on this question; a press without one sends nothing.
+     */
+    confirm(index: number): Promise<void> {
+      if (!pending || pending.index !== index) return Promise.resolve()
+      return answerQuestion(pending.index, pending.subjectId, pending.answer)
+    },
+
+    /** A tap on a cell of the answer sheet: the move follows after SHEET_JUMP_MS. */
+    jumpLater(index: number): void {
+      if (jumpTimer !== undefined) clearTimeout(jumpTimer)
+      jumpTimer = setTimeout(() => {
+        jumpTimer = undefined
+        if (!disposed) setCurrent(index)
+      }, SHEET_JUMP_MS)
+    },
+
+    /** The page is gone: no timer fires and no late reply changes anything. */
+    dispose(): void {
+      disposed = true
+      if (jumpTimer !== undefined) clearTimeout(jumpTimer)
+      jumpTimer = undefined
+    },
+  }
+}
+
+export type PracticeSession = ReturnType<typeof createPracticeSession>

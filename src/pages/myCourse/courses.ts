@@ -1,0 +1,106 @@
+// What My courses and the learning home show: the required plans, the plans and the bought goods,
+// each asked for as the first page of four and replaced by its reply.
+import { shallowRef, type ShallowRef } from 'vue'
+import { goodsApi, type GoodsRecord } from '@/api/goodsApi'
+import { learningApi } from '@/api/learningApi'
+import { isOk, type ApiReply } from '@/api/requestClient'
+import type { CurrentUser } from '@/api/userApi'
+import { createGeneration } from '@/common/paging'
+import type { LearningPlan } from '@/api/learningTypes'
+
+export const FIRST_PAGE = { offset: 1, limit: 4 } as const
+
+export const COURSE_TABS = [
+  { id: '001', text: '计划课程' },
+  { id: '002', text: '商品课程' },
+] as const
+
+export const NO_PLANS_TEXT = '目前没有计划课程.'
+export const NO_GOODS_TEXT = '目前没有商品课程.'
+
+/** Routes the cards and "更多" heads open (values percent-encoded). */
+export const routesTo = {
+  mustPlans: '/pages/course/list?mustLearning=true',
+  plans: '/pages/course/list',
+  goods: '/pages/goods/list',
+  plan: (id: LearningPlan['id']) => `/pages/course/listDetails?planId=${encodeURIComponent(shown(id))}`,
+  goodsDetails: (id: GoodsRecord['id']) => `/pages/goods/goodDetails?goodId=${encodeURIComponent(shown(id))}`,
+  notice: '/pages/notice/notice',
+  search: (keyword: string) => `/pages/course/searchList?keyword=${encodeURIComponent(keyword)}`,
+}
+
+/** A value as screen text: absent values show as "". */
+export function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** "总学时" + minutes + "分钟 " + credits + "学分". */
+export function hoursLine(plan: LearningPlan): string {
+  return `总学时${shown(plan.sumHours)}分钟 ${shown(plan.score)}学分`
+}
+
+/** The user id to send as `userId`, or undefined when the record has none. */
+export function userIdOf(user: CurrentUser): number | string | undefined {
+  const id = user.id
+  return id === undefined || id === null || String(id).trim() === '' ? undefined : id
+}
+
+function listOf<T>(reply: ApiReply<unknown> | undefined, shape: 'page' | 'bare'): T[] | undefined {
+  if (!isOk(reply)) return undefined
+  const data: unknown = reply?.data
+  if (shape === 'bare') return Array.isArray(data) ? (data as T[]) : []
+  const content =
+    data !== null && typeof data === 'object' ? (data as { content?: unknown }).content : undefined
+  return Array.isArray(content) ? (content as T[]) : []
+}
+
+export interface CourseLists {
+  mustList: ShallowRef<LearningPlan[]>
+  planList: ShallowRef<LearningPlan[]>
+  boughtList: ShallowRef<GoodsRecord[]>
+  /** Asks for the three lists together; each reply replaces its list as soon as it arrives. */
+  reload(user: CurrentUser): Promise<void>
+}
+
+export function createCourseLists(): CourseLists {
+  const mustList = shallowRef<LearningPlan[]>([])
+  const planList = shallowRef<LearningPlan[]>([])
+  const boughtList = shallowRef<GoodsRecord[]>([])
+  const gens = { must: createGeneration(), plans: createGeneration(), bought: createGeneration() }
+
+  // A refusal or a transport failure leaves the list as it was; a reply of an older reload is dropped.
+  async function load<T>(
+    gen: ReturnType<typeof createGeneration>,
+    target: ShallowRef<T[]>,
+    shape: 'page' | 'bare',
+    send: () => Promise<ApiReply<unknown>>,
+  ): Promise<void> {
+    const ticket = gen.next()
+    try {
+      const items = listOf<T>(await send(), shape)
+      if (items && gen.isCurrent(ticket)) target.value = items
+    } catch {
+      // Already shown by the request client.
+    }
+  }
+
+  return {
+    mustList,
+    planList,
+    boughtList,
+    async reload(user) {
+      const userId = userIdOf(user)
+      await Promise.all([
+        userId === undefined
+          ? Promise.resolve()
+          : load(gens.must, mustList, 'bare', () =>
+              learningApi.queryLearningMustList<LearningPlan>({ ...FIRST_PAGE, userId }),
+            ),
+        load(gens.plans, planList, 'page', () =>
+          learningApi.queryLearningList<LearningPlan>({ ...FIRST_PAGE }),
+        ),
+        load(gens.bought, boughtList, 'page', () => goodsApi.queryGoodsHaveBuy({ ...FIRST_PAGE })),
+      ])
+    },
+  }
+}
