@@ -174,4 +174,20 @@ describe('page stack', () => {
     await app.flush()
     expect(stack()).toEqual(['a', 'b'])
   })
+
+  it('hides the page on top while the app is in the background and shows it on return', async () => {
+    await start('/pages/t/a')
+    await navigateTo('/pages/t/b')
+    await app.flush()
+    log.length = 0
+    const setVisibility = (v: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setVisibility('hidden')
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['b:hide', 'b:show'])
+    delete (document as { visibilityState?: string }).visibilityState
+  })
 })

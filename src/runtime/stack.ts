@@ -116,6 +116,17 @@ function reshow(ctx: PageContext): void {
   ctx.fire('show')
 }
 
+/** The app went to the background (the document was hidden): the page on top is hidden too. */
+export function appHidden(): void {
+  hideTop()
+}
+
+/** The app came back: the page on top is shown again. */
+export function appShown(): void {
+  const top = currentPage()
+  if (top) reshow(top)
+}
+
 function setStack(stack: PageEntry[]): void {
   state.stack = stack
 }
