@@ -82,6 +82,8 @@ describe('plan details and video study', () => {
     await expect
       .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime))
       .toBeGreaterThanOrEqual(120)
+    // Started at the resume point, not played on from an earlier one.
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(125)
     await expect(row(page, '安全生产法律法规概述').textContent()).resolves.toContain('正在播放')
     expect(await apiRequests(FILE)).toHaveLength(1)
     expect((await apiRequests(SIGN_IN)).map((r) => r.query)).toEqual([
@@ -135,6 +137,31 @@ describe('plan details and video study', () => {
     await top(page).getByRole('button', { name: '参加考试' }).click()
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/exercise/examDetails')
+  })
+
+  it('a finished final exam cannot be taken again and its dialog stays on a tap beside it', async () => {
+    await setLearning({ phone: demoUsers.learner.phone, stageDetailId: 2105, paperFinished: true })
+    phone = await openPhone('android')
+    const page = phone.page
+    await openPlan(page, demoUsers.learner.phone)
+    const bar = top(page).getByRole('button', { name: '参加考试' })
+    await expect.poll(() => bar.getAttribute('class')).toContain('plan-details__exam--done')
+    await bar.click()
+    const done = page.locator('.van-dialog:visible')
+    await expect(done.textContent()).resolves.toContain('已完成，不可重复作答')
+    expect(await done.textContent()).toContain('温馨提示')
+    await settled(done)
+    await snap(page, 'plan-details-exam-done')
+    // A tap on the overlay, away from the dialog, leaves it open.
+    await page
+      .locator('.van-overlay:visible')
+      .last()
+      .click({ position: { x: 12, y: 12 } })
+    await page.waitForTimeout(500)
+    expect(await done.isVisible()).toBe(true)
+    await done.getByRole('button', { name: '确定' }).click()
+    await done.waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe('pages/course/listDetails')
   })
 
   it("reports an internal learner's played minutes and opens the statistics connection only while playing", async () => {

@@ -20,8 +20,8 @@ export interface StageDetail {
   studyTime?: NumLike
   /** Minutes learned. */
   learningHours?: NumLike
-  /** "1" finished, "0" not finished. */
-  finishState?: string
+  /** "1" (or 1) finished, "0" not finished. */
+  finishState?: NumLike
   /** "0": not yet open to learners held to the order of items. */
   courseFinishState?: string
   /** Live items: 0 not started. */

@@ -129,6 +129,44 @@ describe('statistics connection', () => {
     expect(s.isOpen()).toBe(false)
   })
 
+  it.each([
+    ['a close event', ['close'], 0],
+    ['an error and a close event', ['error', 'close'], 0],
+    // Still held after an error alone, so a later close() closes it.
+    ['an error event alone', ['error'], 1],
+  ] as const)('%s reported during connect leaves it closed', (_, events, closedLater) => {
+    const conns: SocketHandlers[] = []
+    let closed = 0
+    restore = setPlatform({
+      socket: {
+        connect(_url: string, handlers: SocketHandlers): SocketConnection {
+          conns.push(handlers)
+          for (const e of events) {
+            if (e === 'close') handlers.onClose?.({ code: 1006, reason: 'refused' })
+            else handlers.onError?.({ errMsg: 'refused' })
+          }
+          return { send: () => false, close: () => void (closed += 1), readyState: 3 }
+        },
+        closeDefault: () => undefined,
+      },
+    })
+    const flags: boolean[] = []
+    const s = createFlowCountSocket((open) => flags.push(open))
+    s.open({ userId: 1 })
+    expect([s.isOpen(), flags]).toEqual([false, []])
+    // A late open event of that opening changes nothing either.
+    conns[0]!.onOpen?.()
+    expect(s.isOpen()).toBe(false)
+    s.close()
+    expect(closed).toBe(closedLater)
+    // The next play opens a fresh connection as usual.
+    restore()
+    const f = fakeSockets()
+    restore = f.restore
+    s.open({ userId: 1 })
+    expect([s.isOpen(), flags]).toEqual([true, [true]])
+  })
+
   it('received frames are only logged', () => {
     const f = fakeSockets()
     restore = f.restore

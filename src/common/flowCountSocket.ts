@@ -52,8 +52,14 @@ export interface FlowCountSocket {
   isOpen(): boolean
 }
 
-/** One page's statistics connection. Events of a replaced connection change nothing. */
+/**
+ * One page's statistics connection. Events of a replaced connection change nothing. The facility
+ * may report a failure synchronously, inside `connect`: each opening is therefore known to its
+ * handlers before `connect` returns, and an opening closed or failed that early is not marked open.
+ */
 export function createFlowCountSocket(onChange?: (open: boolean) => void): FlowCountSocket {
+  /** The current opening; handlers of any other opening are ignored. */
+  let attempt: object | null = null
   let conn: SocketConnection | null = null
   let open = false
 
@@ -65,8 +71,9 @@ export function createFlowCountSocket(onChange?: (open: boolean) => void): FlowC
 
   const close = () => {
     const current = conn
-    if (!current) return
+    attempt = null
     conn = null
+    if (!current) return
     try {
       current.close()
     } catch (e) {
@@ -78,33 +85,41 @@ export function createFlowCountSocket(onChange?: (open: boolean) => void): FlowC
   return {
     open(keys) {
       close()
-      let mine: SocketConnection | null = null
-      const isMine = () => mine !== null && conn === mine
+      const me = {}
+      attempt = me
+      // Set by an error event; a close event ends the opening (attempt is cleared).
+      let failed = false
+      const isMine = () => attempt === me
       try {
-        mine = platform.socket.connect(flowCountAddress(keys), {
+        const made = platform.socket.connect(flowCountAddress(keys), {
           onOpen: () => {
-            if (isMine()) setOpen(true)
+            if (isMine() && !failed) setOpen(true)
           },
           onClose: () => {
             if (!isMine()) return
+            attempt = null
             conn = null
             setOpen(false)
           },
           onError: (err) => {
             log.warn('statistics connection error', err.errMsg)
             if (!isMine()) return
+            failed = true
             setOpen(false)
           },
           onMessage: (data) => {
             if (isMine()) log.info('statistics frame', data)
           },
         })
-        conn = mine
-        // The accepted connect call counts as open.
-        setOpen(true)
+        // Closed during connect: nothing to hold.
+        if (!isMine()) return
+        conn = made
+        // The accepted connect call counts as open, unless it already reported an error.
+        if (!failed) setOpen(true)
       } catch (e) {
         // The facility promises not to throw; a stand-in that does is reported, not rethrown.
         log.warn('statistics connect failed', e instanceof Error ? e.message : 'error')
+        if (isMine()) attempt = null
         conn = null
         setOpen(false)
       }

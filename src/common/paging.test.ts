@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@/api/requestClient'
-import { createGeneration, createPagedList, isComplete, readPage, type ReplyShape } from './paging'
+import {
+  createGeneration,
+  createPagedList,
+  isComplete,
+  readPage,
+  type AskOutcome,
+  type ReplyShape,
+} from './paging'
 
 describe('readPage', () => {
   it.each([
@@ -48,8 +55,11 @@ describe('createGeneration', () => {
 function controlledFetch() {
   const asked: number[] = []
   const pending: { resolve(r: ApiReply<unknown>): void; reject(): void }[] = []
+  /** The most requests in flight at one time. */
+  const most = { inFlight: 0 }
   const fetch = (offset: number) => {
     asked.push(offset)
+    most.inFlight = Math.max(most.inFlight, pending.length + 1)
     return new Promise<ApiReply<unknown>>((resolve, reject) =>
       pending.push({ resolve, reject: () => reject() }),
     )
@@ -60,7 +70,7 @@ function controlledFetch() {
     pending.splice(i, 1)
     return p
   }
-  return { asked, fetch, take }
+  return { asked, fetch, take, most, pending }
 }
 
 const reply = (content: unknown[], totalElements?: number): ApiReply<unknown> => ({
@@ -95,18 +105,52 @@ describe('createPagedList', () => {
     expect(f.asked).toEqual([1, 2, 2])
   })
 
-  it('drops replies sent before a restart and allows a new request at once', async () => {
-    const f = controlledFetch()
-    const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
-    const old = list.restart()
-    const fresh = list.restart()
-    f.take(1).resolve(reply(['new'], 1))
-    await fresh
-    f.take(0).resolve(reply(['old'], 1))
-    expect(await old).toBe('stale')
-    expect(list.items.value).toEqual(['new'])
-    expect(f.asked).toEqual([1, 1])
-  })
+  it.each([
+    ['a reach-bottom request', 'arrives', 1],
+    ['a reach-bottom request', 'fails', 1],
+    ['a first page request', 'arrives', 1],
+    ['a first page request', 'fails', 1],
+    ['a reach-bottom request', 'arrives', 2],
+  ] as const)(
+    'a restart during %s that %s (%d restarts) waits for it, drops its reply, then asks for page 1',
+    async (pendingKind, settles, restarts) => {
+      const f = controlledFetch()
+      const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
+      let old: Promise<AskOutcome>
+      if (pendingKind === 'a reach-bottom request') {
+        const first = list.restart()
+        f.take().resolve(reply(['a', 'b'], 4))
+        await first
+        old = list.more()
+      } else {
+        old = list.restart()
+      }
+      const askedBefore = [...f.asked]
+      const fresh: Promise<AskOutcome>[] = []
+      for (let i = 0; i < restarts; i++) fresh.push(list.restart())
+      // Nothing more is sent while the old request is in flight, and reaching the bottom waits too.
+      expect(await list.more()).toBe('skipped')
+      await Promise.resolve()
+      expect([f.asked, f.pending.length, list.items.value, list.busy.value]).toEqual([
+        askedBefore,
+        1,
+        [],
+        true,
+      ])
+      const p = f.take()
+      if (settles === 'arrives') p.resolve(reply(['old'], 4))
+      else p.reject()
+      expect(await old).toBe('stale')
+      await vi.waitFor(() => expect(f.pending).toHaveLength(1))
+      expect(f.asked).toEqual([...askedBefore, 1])
+      expect(list.items.value).toEqual([])
+      f.take().resolve(reply(['new'], 1))
+      // Restarts made during the wait collapse into the last one.
+      expect(await Promise.all(fresh)).toEqual([...Array<AskOutcome>(restarts - 1).fill('stale'), 'arrived'])
+      expect([list.items.value, list.page.value, list.busy.value]).toEqual([['new'], 1, false])
+      expect(f.most.inFlight).toBe(1)
+    },
+  )
 
   it('a stale failure does not free the slot of the newer request', async () => {
     const f = controlledFetch()

@@ -3,7 +3,10 @@
 // - Pages are asked for one at a time: while a page request is in flight, reaching the bottom asks
 //   for nothing; the page number advances only when its page has arrived.
 // - Every restart (pull-down refresh, a new search, another tab or filter) begins a new generation:
-//   the list is emptied and replies to requests sent before the restart are dropped.
+//   the list is emptied and replies to requests sent before the restart are dropped. A restart
+//   while a request is in flight waits until that request settles (its reply is dropped), then
+//   asks for page 1, so that at most one page request is ever in flight; restarts made during the
+//   wait collapse into the last one.
 // - Complete rule of a `PageReply`: `totalElements` equals the number of items loaded, is not 0 and
 //   the page number is above 1. A bare list is complete when a page brings fewer than `limit` items.
 // - A refused reply clears the loading marker and adds nothing; a transport failure leaves the list
@@ -81,7 +84,7 @@ export interface PagedList<T> {
   readonly complete: Ref<boolean>
   /** Number of the last page that arrived; 0 before the first. */
   readonly page: Ref<number>
-  /** True while a page request of the current generation is in flight. */
+  /** True while a page request of the current generation is in flight or waiting to be sent. */
   readonly busy: Ref<boolean>
   /** Empties the list and asks for page 1 in a new generation. */
   restart(): Promise<AskOutcome>
@@ -98,13 +101,28 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
   const busy = ref(false)
   const generation = createGeneration()
   let ticket = generation.next()
+  /** The page request in flight, of whichever generation; settles without throwing. */
+  let inFlight: Promise<unknown> | null = null
+
+  async function send(wanted: number): Promise<ApiReply<unknown> | undefined> {
+    const request = opts.fetch(wanted, opts.limit)
+    const settled = request.then(
+      () => undefined,
+      () => undefined,
+    )
+    inFlight = settled
+    void settled.then(() => {
+      if (inFlight === settled) inFlight = null
+    })
+    return request
+  }
 
   async function ask(wanted: number): Promise<AskOutcome> {
     const mine = ticket
     busy.value = true
     let reply: ApiReply<unknown> | undefined
     try {
-      reply = await opts.fetch(wanted, opts.limit)
+      reply = await send(wanted)
     } catch {
       // Transport failure (already shown by the request client): nothing changes but the slot.
       if (!generation.isCurrent(mine)) return 'stale'
@@ -136,8 +154,14 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
       loading.value = true
       complete.value = false
       page.value = 0
-      busy.value = false
-      return ask(1)
+      // Held until page 1 is sent and settles: reaching the bottom meanwhile asks for nothing.
+      busy.value = true
+      const mine = ticket
+      return (async (): Promise<AskOutcome> => {
+        while (inFlight) await inFlight
+        if (!generation.isCurrent(mine)) return 'stale'
+        return ask(1)
+      })()
     },
     more() {
       if (complete.value || busy.value) return Promise.resolve('skipped')

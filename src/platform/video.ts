@@ -89,3 +89,13 @@ export function createVideoContext(element: () => HTMLVideoElement | null | unde
     },
   }
 }
+
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: enough data to play on from the current position. */
+export const HAVE_FUTURE_DATA = 3
+
+/**
+ * Whether a `stalled` event means playback has stopped. `stalled` only says that data stopped
+ * arriving; while the element still holds future data it keeps playing from its buffer (and fires
+ * `waiting` once it runs dry).
+ */
+export const stallStopsPlayback = (readyState: number): boolean => readyState < HAVE_FUTURE_DATA

@@ -164,7 +164,10 @@ describe('plan list refresh and failures', () => {
     let sentWhenStopped = -1
     v.onStopRefresh(() => (sentWhenStopped = offsets(PLANS).length))
     await v.fire('pullDownRefresh')
-    expect(sentWhenStopped).toBe(4)
+    // One page request at a time: page 1 waits until the page on its way has settled.
+    expect(sentWhenStopped).toBe(3)
+    await v.app.flush()
+    expect(offsets(PLANS)).toEqual(['1', '2', '3'])
     late.release()
     await v.app.flush()
     expect(offsets(PLANS)).toEqual(['1', '2', '3', '1'])

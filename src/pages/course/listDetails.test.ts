@@ -258,6 +258,7 @@ describe('plan details: opening items', () => {
       { courseId: '20', planId: '5', stageDetailId: '2' },
     ])
     expect(player().getAttribute('src')).toBe('https://v.example/file-2.mp4')
+    await fire('loadedmetadata')
     expect(player().currentTime).toBe(720)
     expect(player().hasAttribute('x5-playsinline')).toBe(true)
     expect(page().querySelector('.stage-row--active')?.textContent).toContain('正在播放')
@@ -332,7 +333,49 @@ describe('plan details: opening items', () => {
     slow.release()
     await app!.flush()
     expect(player().getAttribute('src')).toBe('https://v.example/file-1.mp4')
+    await fire('loadedmetadata')
     expect(player().currentTime).toBe(120)
+  })
+
+  it.each([
+    ['another item waits for its address to load', '安全意识', 0, 'file-1', true],
+    ['the same item, already loaded, starts again at once', '用电安全', 1, 'file-2', false],
+  ])('the resume point is applied to the new address only: %s', async (_, name, readyState, file, waits) => {
+    await open()
+    const url = (f: string) => `https://v.example/${f}.mp4`
+    // Every seek, with the address the player held at that moment.
+    const seeks: [string | null, number][] = []
+    let at = 0
+    Object.defineProperty(player(), 'currentTime', {
+      configurable: true,
+      get: () => at,
+      set: (v: number) => {
+        seeks.push([player().getAttribute('src'), v])
+        at = v
+      },
+    })
+    vi.spyOn(player(), 'play').mockResolvedValue(undefined)
+    await tapRow('用电安全')
+    await fire('loadedmetadata')
+    expect(seeks).toEqual([[url('file-2'), 720]])
+    Object.defineProperty(player(), 'readyState', { configurable: true, value: readyState })
+    server.reply(SIGN_IN, sign({ duration: 2 }))
+    await tapRow(name)
+    expect(player().getAttribute('src')).toBe(url(file))
+    // The old video never jumps to the new item's resume point.
+    expect(seeks).toEqual(
+      waits
+        ? [[url('file-2'), 720]]
+        : [
+            [url('file-2'), 720],
+            [url(file), 120],
+          ],
+    )
+    if (waits) await fire('loadedmetadata')
+    expect(seeks).toEqual([
+      [url('file-2'), 720],
+      [url(file), 120],
+    ])
   })
 
   it('back from the face page replays the stored item only when it belongs to this plan', async () => {
@@ -399,18 +442,24 @@ describe('plan details: study report and statistics', () => {
   })
 
   it.each([
-    ['waiting', 'waiting'],
-    ['stalled', 'stalled'],
-    ['ended', 'ended'],
-  ])('%s time does not count', async (_, event) => {
+    // event, readyState of the player at the event, reports over 50 s + 300 s
+    ['waiting', 'waiting', 4, 0],
+    ['ended', 'ended', 4, 0],
+    ['stalled with nothing ahead to play (HAVE_CURRENT_DATA)', 'stalled', 2, 0],
+    ['stalled with nothing at all (HAVE_NOTHING)', 'stalled', 0, 0],
+    // Data stopped arriving but the buffer plays on: the time still counts.
+    ['stalled with the buffer playing on (HAVE_FUTURE_DATA)', 'stalled', 3, 5],
+    ['stalled with the buffer playing on (HAVE_ENOUGH_DATA)', 'stalled', 4, 5],
+  ])('%s: reports', async (_, event, readyState, count) => {
     await open({ studentType: 'innerStudent' })
     await tapRow('用电安全')
     await fire('play')
     await fire('playing')
     await vi.advanceTimersByTimeAsync(50_000)
+    Object.defineProperty(player(), 'readyState', { configurable: true, value: readyState })
     await fire(event)
     await vi.advanceTimersByTimeAsync(300_000)
-    expect(reports()).toEqual([])
+    expect(reports()).toHaveLength(count)
   })
 
   it('a learner who is not internal sends no report but opens the statistics connection', async () => {
@@ -497,16 +546,34 @@ describe('plan details: exam bar and back icon', () => {
     })
   })
 
-  it('a finished exam cannot be taken again', async () => {
+  const withPaper = (finishState: unknown) => {
     const data = planData()
-    data.stageList[2]!.stageDetails[0] = { ...data.stageList[2]!.stageDetails[0]!, finishState: '1' }
-    await open({ routes: { [DETAIL]: { code: 1, data } } })
+    const paper: Record<string, unknown> = { ...data.stageList[2]!.stageDetails[0]!, finishState }
+    if (finishState === undefined) delete paper.finishState
+    data.stageList[2]!.stageDetails[0] = paper as (typeof data.stageList)[2]['stageDetails'][0]
+    return { [DETAIL]: { code: 1, data } }
+  }
+
+  it.each([['1'], [1]])('a finished exam (%j) cannot be taken again', async (finishState) => {
+    await open({ routes: withPaper(finishState) })
     expect(page().querySelector('.plan-details__exam--done')).not.toBeNull()
     await tap('参加考试')
     expect(dialogs()).toContain('温馨提示已完成，不可重复作答取消确定')
     await dialogButton('确定')
     expect(app!.route()).toBe('pages/course/listDetails')
   })
+
+  it.each([[''], [undefined], ['2']])(
+    'an exam whose state is %j is greyed yet asks before opening',
+    async (finishState) => {
+      await open({ routes: withPaper(finishState) })
+      expect(page().querySelector('.plan-details__exam--done')).not.toBeNull()
+      await tap('参加考试')
+      expect(dialogs()).toContain('温馨提示该试卷为全课程最终考核试卷，不可重复作答，是否参加考试？取消确定')
+      await dialogButton('确定')
+      expect(app!.route()).toBe('pages/exercise/examDetails')
+    },
+  )
 
   it('the back icon switches to My courses when the page below is not the plan list', async () => {
     await open()

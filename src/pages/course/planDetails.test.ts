@@ -4,6 +4,7 @@ import {
   backRoad,
   dailyLimitText,
   examBarDialog,
+  examBarGreyed,
   examUrl,
   introductionOf,
   learnedShown,
@@ -90,11 +91,20 @@ describe('exam item', () => {
     expect(planPaperOf(p)?.id ?? null).toBe(id)
   })
 
+  const ASK = '该试卷为全课程最终考核试卷，不可重复作答，是否参加考试？'
+  const DONE = '已完成，不可重复作答'
   it.each([
-    ['0', '该试卷为全课程最终考核试卷，不可重复作答，是否参加考试？', true],
-    ['1', '已完成，不可重复作答', false],
-  ])('finishState %s', (finishState, content, confirmOpens) => {
+    // finishState, dialog, confirm opens the exam, bar greyed
+    ['0', ASK, true, false],
+    [0, ASK, true, false],
+    ['1', DONE, false, true],
+    [1, DONE, false, true],
+    ['', ASK, true, true],
+    [undefined, ASK, true, true],
+    ['2', ASK, true, true],
+  ])('finishState %j', (finishState, content, confirmOpens, greyed) => {
     expect(examBarDialog({ finishState })).toEqual({ content, confirmOpens })
+    expect(examBarGreyed({ finishState })).toBe(greyed)
   })
 })
 

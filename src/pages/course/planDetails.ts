@@ -152,12 +152,18 @@ export function overDailyLimit(sign: signInfo, studentType: string | null): bool
 export const dailyLimitText = (sign: signInfo): string =>
   `每天最多可以学习${text(sign.allowDailyMaxLearTime)}个学时！`
 
-/** The exam bar's dialog for the final-exam item. */
+/**
+ * The exam bar's dialog for the final-exam item: only a finished paper ("1" or 1) is refused;
+ * any other value (missing, "", "0", ...) asks before opening the exam.
+ */
 export function examBarDialog(paper: StageDetail): { content: string; confirmOpens: boolean } {
-  return text(paper.finishState) === '0'
-    ? { content: EXAM_CONFIRM_TEXT, confirmOpens: true }
-    : { content: EXAM_DONE_TEXT, confirmOpens: false }
+  return text(paper.finishState) === '1'
+    ? { content: EXAM_DONE_TEXT, confirmOpens: false }
+    : { content: EXAM_CONFIRM_TEXT, confirmOpens: true }
 }
+
+/** The exam bar is shown active only while the paper is not finished ("0"); greyed otherwise. */
+export const examBarGreyed = (paper: StageDetail): boolean => text(paper.finishState) !== '0'
 
 /** The back icon: one page back onto the plan list, otherwise the My courses tab. */
 export function backRoad(routeBelow: string | undefined): 'back' | 'myCourse' {

@@ -105,7 +105,8 @@ export function createPlanStudy(deps: PlanStudyDeps) {
     if (!isOk(signReply)) return
     const sign: signInfo = isObject(signReply.data) ? (signReply.data as signInfo) : {}
     initialTime.value = resumeSeconds(sign, item)
-    deps.player.seek(initialTime.value)
+    // No seek here: the player still holds the previous address. The start request below seeks
+    // once the new address is applied (at its metadata, or at once when the address is the same).
     signInfo.value = sign
     // Played time is counted per sign-in.
     clock.reset()
