@@ -112,6 +112,40 @@ describe('starting an attempt', () => {
     expect(again.data).toMatchObject({ employeePaperId: first.data.employeePaperId, remainTime: 1705 })
   })
 
+  it.each([
+    ['half a second before the deadline', true, 1, -500],
+    ['at the deadline', false, 1800, 0],
+    ['a second after the deadline, inside the grace', false, 1800, 1000],
+    ['at the end of the grace', false, 1800, EXAM_GRACE_S * 1000],
+    ['after the grace', false, 1800, EXAM_GRACE_S * 1000 + 1000],
+  ])('resumed %s: the same attempt %j, remainTime %j', async (_n, same, remainTime, late) => {
+    const first = await start()
+    vi.setSystemTime(Date.now() + 30 * 60_000 + late)
+    const again = await start()
+    expect(again.data.remainTime).toBe(remainTime)
+    expect(again.data.employeePaperId === first.data.employeePaperId).toBe(same)
+    // A closed attempt counts as handed in with nothing, and cannot be handed in any more.
+    expect((await result()).data.employeePaperStageDetailVO).toMatchObject(
+      same ? { grade: -1, handNum: 0 } : { grade: 0, handNum: 1 },
+    )
+    if (!same) {
+      expect(await save(first.data.employeePaperId, allRight)).toMatchObject({
+        code: 0,
+        msg: EXAM_TEXTS.handedIn,
+      })
+    }
+  })
+
+  it('refuses to resume inside the grace once the attempts are used up', async () => {
+    for (let i = 0; i < 2; i++) {
+      const { data } = await start()
+      expect((await save(data.employeePaperId, [])).code).toBe(1)
+    }
+    await start()
+    vi.setSystemTime(Date.now() + 30 * 60_000 + 1000)
+    expect(await start()).toMatchObject({ code: 0, msg: EXAM_TEXTS.noAttemptsLeft })
+  })
+
   it('gives a paper without a time limit remainTime 0', async () => {
     expect((await start(7303, 303)).data).toMatchObject({ paperTime: 0, remainTime: 0 })
   })

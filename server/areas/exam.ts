@@ -112,8 +112,10 @@ function userTest(ctx: RequestContext): Reply {
   const data = examData.get(ctx.state)
   const mine = attemptsOf(data, user.id, item.id)
   let open = mine.find((a) => !a.handed)
-  // An attempt whose time ran out without a hand-in is over.
-  if (open && pastDeadline(open, now)) {
+  // An attempt whose time ran out without a hand-in is over. The grace is only for a hand-in on its
+  // way: a resumed attempt would get remainTime 0, which the app reads as the whole paperTime, so an
+  // open timed attempt is only ever sent with at least 1 second left.
+  if (open && open.deadline !== null && now >= open.deadline) {
     closeLate(open, now)
     open = undefined
   }
@@ -133,7 +135,7 @@ function userTest(ctx: RequestContext): Reply {
     }
     data.attempts.push(open)
   }
-  const remainTime = open.deadline === null ? 0 : Math.max(0, Math.ceil((open.deadline - now) / 1000))
+  const remainTime = open.deadline === null ? 0 : Math.ceil((open.deadline - now) / 1000)
   return ok({
     paperSubjectVOList: paper.questions.map(({ subjectId, type, subject, options }) => ({
       subjectId,

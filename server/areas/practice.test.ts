@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { StandInServer } from '../app.ts'
 import { demoExercises, demoQuestions, questionById } from '../fixtures/questions.ts'
-import { call, dataOf, postJson, startServer } from '../testing.ts'
+import { call, dataOf, postForm, postJson, startServer } from '../testing.ts'
 
 let server: StandInServer
 let base: string
@@ -123,6 +123,27 @@ describe('practice answers', () => {
     ['an empty answer', { exerciseId: 1, subjectId: 101, answer: '' }, '请选择答案'],
   ])('refuse %s and keep nothing', async (_n, body, msg) => {
     expect((await save(body)).body).toMatchObject({ code: 0, msg })
+    expect((await list('?offset=1&limit=8&keyword=')).content.every((e) => e.finishCount === 0)).toBe(true)
+  })
+
+  const url = () => `${base}/apilms/app/api/exam/exercise/subject/save`
+  const fields = { exerciseId: '1', subjectId: '101', answer: 'B' }
+  it.each([
+    ['a form body', () => postForm(url(), fields, auth[inner])],
+    [
+      'a text body',
+      () =>
+        call(url(), {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain', ...auth[inner] },
+          body: JSON.stringify(fields),
+        }),
+    ],
+    ['no body', () => call(url(), { method: 'POST', headers: auth[inner] })],
+    ['a JSON list', () => postJson(url(), [fields], auth[inner])],
+    ['JSON null', () => postJson(url(), null, auth[inner])],
+  ])('refuse %s and keep nothing', async (_n, send) => {
+    expect((await send()).body).toMatchObject({ code: 0, msg: '请求格式错误' })
     expect((await list('?offset=1&limit=8&keyword=')).content.every((e) => e.finishCount === 0)).toBe(true)
   })
 

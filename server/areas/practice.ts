@@ -22,6 +22,7 @@ export const BAD_PAGING_TEXT = '分页参数错误'
 export const NO_EXERCISE_TEXT = '练习不存在'
 export const NO_SUBJECT_TEXT = '题目不存在'
 export const NO_ANSWER_TEXT = '请选择答案'
+export const BAD_BODY_TEXT = '请求格式错误'
 
 /** Saved answers: user id → exercise id → subject id → answer, in the order first answered. */
 type SavedAnswers = Map<number, Map<number, Map<number, string>>>
@@ -91,6 +92,9 @@ export const practiceArea: StandInArea = {
     })
 
     api.post(SAVE_PATH, (ctx) => {
+      // The app sends the answer as a JSON object; any other body is refused before it is read.
+      const body = ctx.body.kind === 'json' ? ctx.body.value : undefined
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) return refuse(BAD_BODY_TEXT)
       const exercise = exerciseOf(ctx, field(ctx.body, 'exerciseId'))
       if (!exercise) return refuse(NO_EXERCISE_TEXT)
       const subjectId = Number(field(ctx.body, 'subjectId'))

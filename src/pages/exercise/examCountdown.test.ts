@@ -4,16 +4,25 @@ import { countdownText, startCountdown, startSeconds } from './examCountdown'
 describe('startSeconds', () => {
   it.each([
     [30, 95, 95],
+    [30, 0.4, 1],
+    [30, 94.2, 95],
+    [30, -5, 0],
+    [30, -0.4, 0],
+    ['30', '-5', 0],
     [30, 0, 1800],
+    [30, '0', 1800],
+    [30, ' ', 1800],
+    [30, true, 1800],
+    [30, Infinity, 1800],
     [30, '', 1800],
     [30, null, 1800],
     [30, undefined, 1800],
     ['30', '95', 95],
     [1, 'x', 60],
-    [0, 95, -1],
-    ['', 95, -1],
-    [null, 0, -1],
-    [-5, 95, -1],
+    [0, 95, null],
+    ['', 95, null],
+    [null, 0, null],
+    [-5, 95, null],
   ])('paperTime %j, remainTime %j → %j', (paperTime, remainTime, seconds) => {
     expect(startSeconds(paperTime, remainTime)).toBe(seconds)
   })
@@ -93,6 +102,16 @@ describe('startCountdown', () => {
     expect(onExpire).not.toHaveBeenCalled()
     countdown.resume()
     expect(onExpire).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([[0], [-3]])('expires at once, and once, when started with %j seconds', (seconds) => {
+    const { ticks, onExpire, countdown } = run(seconds)
+    expect(ticks).toEqual([0])
+    expect(onExpire).toHaveBeenCalledTimes(1)
+    countdown.resume()
+    vi.advanceTimersByTime(5000)
+    expect(onExpire).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('fires nothing after stop, also when resumed', () => {

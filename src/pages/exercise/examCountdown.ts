@@ -4,14 +4,20 @@
 
 export const TICK_MS = 1000
 
-/** Seconds to count down for a paper; −1 when the paper has no time limit. */
-export function startSeconds(paperTime: unknown, remainTime: unknown): number {
+/**
+ * Seconds to count down for a paper; null when the paper has no time limit. A `remainTime` of 0 or
+ * empty means the whole `paperTime`; any other number is the seconds left, rounded up so that a
+ * fraction of a second still runs (and hands in) a countdown. At or below 0 the countdown expires at
+ * once: a late attempt is handed in rather than given the whole time again.
+ */
+export function startSeconds(paperTime: unknown, remainTime: unknown): number | null {
   const minutes = Number(paperTime)
-  if (!Number.isFinite(minutes) || minutes <= 0) return -1
-  const remain = Number(remainTime)
-  if (remainTime !== null && remainTime !== '' && Number.isFinite(remain) && remain > 0) {
-    return Math.floor(remain)
-  }
+  if (!Number.isFinite(minutes) || minutes <= 0) return null
+  const remain =
+    typeof remainTime === 'number' || (typeof remainTime === 'string' && remainTime.trim() !== '')
+      ? Number(remainTime)
+      : NaN
+  if (Number.isFinite(remain) && remain !== 0) return Math.max(0, Math.ceil(remain))
   return Math.round(minutes * 60)
 }
 

@@ -93,6 +93,10 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2027-03-05T09:07:04'))
 })
 afterEach(() => {
+  // Confirming an open runtime modal settles it, so the next test's modal is not queued behind it.
+  for (const d of document.querySelectorAll<HTMLElement>('.van-dialog:not(.exam__confirm)')) {
+    if (d.style.display !== 'none') d.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+  }
   closeDialog()
   app?.unmount()
   app = undefined
@@ -222,6 +226,75 @@ describe('pages/exercise/examDetails', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(server.calls(SAVE)).toHaveLength(1)
   })
+
+  it.each([
+    ['a fraction of a second left', { remainTime: 0.4 }, '1秒', 1000],
+    ['a negative remainTime', { remainTime: -5 }, '', 0],
+    ['a negative remainTime as text', { remainTime: '-5' }, '', 0],
+  ])('hands in by itself once with %s', async (_n, over, first, ms) => {
+    start({ [USER_TEST]: paper(over) })
+    await open()
+    if (ms > 0) {
+      expect(clock()).toBe(first)
+      expect(server.calls(SAVE)).toEqual([])
+      await vi.advanceTimersByTimeAsync(ms)
+      await app!.flush()
+    }
+    expect(server.calls(SAVE).map((r) => r.body)).toMatchObject([{ remainTime: 0, isHandle: true }])
+    expect(app!.route()).toBe('pages/exercise/examResult')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(dialogText()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(server.calls(SAVE)).toHaveLength(1)
+  })
+
+  const setVisibility = (value: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it.each([
+    [
+      'the document is hidden and shown again',
+      async () => {
+        setVisibility('hidden')
+        await app!.flush()
+        setVisibility('visible')
+        await app!.flush()
+      },
+    ],
+    [
+      'another page opens and closes',
+      async () => {
+        await navigateTo('/pages/exercise/examResult?detailId=7301')
+        await app!.flush()
+        await navigateBack()
+        await app!.flush()
+      },
+    ],
+  ])(
+    'keeps the countdown still during a hand-in when %s, and hands in by itself after the refusal',
+    async (_n, hideAndShow) => {
+      const held = heldReply({ code: 0, msg: '交卷失败' })
+      start({ [USER_TEST]: paper({ remainTime: 5 }), [SAVE]: held.route })
+      await open()
+      await handIn()
+      expect(server.calls(SAVE)).toHaveLength(1)
+      await hideAndShow()
+      // The deadline passes while the hand-in is in flight: nothing is sent meanwhile.
+      await vi.advanceTimersByTimeAsync(8000)
+      expect(clock()).toBe('5秒')
+      expect(server.calls(SAVE)).toHaveLength(1)
+      server.reply(SAVE, { code: 1, data: null })
+      held.release()
+      await app!.flush()
+      await app!.flush()
+      expect(server.calls(SAVE).map((r) => r.body)).toMatchObject([{ remainTime: 5 }, { remainTime: 0 }])
+      expect(app!.route()).toBe('pages/exercise/examResult')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(dialogText()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
+    },
+  )
 
   it('hands in when shown again after the deadline passed in the background', async () => {
     start({ [USER_TEST]: paper({ remainTime: 5 }) })

@@ -141,6 +141,49 @@ describe('recording answers', () => {
   })
 })
 
+describe('questions without an id', () => {
+  // Question 2 and 4 came without an id; a made-up id (its index) would clash with the real id 1 or 3.
+  const mixed: QuestionSubject[] = [
+    { subjectId: 3, type: 1, subject: '有编号', options: 'A 甲###B 乙' },
+    { type: 1, subject: '无编号', options: 'A 甲###B 乙' },
+    { subjectId: 1, type: 3, subject: '有编号', options: 'A 对###B 错' },
+    { subjectId: '', type: 1, subject: '编号为空', options: 'A 甲###B 乙' },
+    { subjectId: 'null', type: 1, subject: '编号为"null"', options: 'A 甲###B 乙' },
+  ]
+
+  it('keep no id of their own', () => {
+    expect(createSheet(mixed).questions.map((q) => q.subjectId)).toEqual([
+      3,
+      undefined,
+      1,
+      undefined,
+      undefined,
+    ])
+  })
+
+  it.each([
+    ['answered in order', [0, 1, 2, 3, 4]],
+    ['answered backwards', [4, 3, 2, 1, 0]],
+  ])('are counted but left out of the hand-in when %s', (_n, order) => {
+    const s = createSheet(mixed)
+    for (const index of order) choose(s, index, index === 2 ? 'B' : 'A')
+    expect(answerList(s)).toEqual([
+      { subjectId: 3, answer: 'A' },
+      { subjectId: 1, answer: '错误' },
+    ])
+    expect([answeredCount(s), unansweredCount(s)]).toEqual([5, 0])
+  })
+
+  it('keep their answers apart from each other and from the questions with an id', () => {
+    const s = createSheet(mixed)
+    choose(s, 1, 'B')
+    choose(s, 3, 'A')
+    expect([answeredCount(s), answerList(s)]).toEqual([2, []])
+    choose(s, 0, 'B')
+    expect([answeredCount(s), answerList(s)]).toEqual([3, [{ subjectId: 3, answer: 'B' }]])
+  })
+})
+
 describe('holdsAnswer', () => {
   it.each([
     [0, (s: ExamSheet) => (s.questions[0]!.choice = 'A'), true],

@@ -1,6 +1,8 @@
 // The answer sheet of an exam paper: the questions with the learner's current answers, the index of
 // the question shown, and one record per confirmed question. Every action names the question it was
 // made on, so a confirmation that arrives after the paper moved on still applies to its own question.
+// Records are kept by question index: a question the server sent without an id has no id of its own
+// (one made up could clash with a real one), so it is answered on the page but left out of the hand-in.
 import { reactive } from 'vue'
 import type { QuestionSubject, SubjectAnswer } from '@/api/examApi'
 import {
@@ -12,12 +14,13 @@ import {
   typedAnswer,
   type AnswerOption,
 } from '@/common/answerForms'
-import { shown } from './examPaper'
+import { isEmptyValue, shown } from './examPaper'
 
 export type QuestionKind = 'choice' | 'multiple' | 'text' | 'none'
 
 export interface SheetQuestion {
-  subjectId: number | string
+  /** The server's id; undefined when it sent none. */
+  subjectId: number | string | undefined
   type: number
   kind: QuestionKind
   /** "1、单选题 ..." head parts. */
@@ -35,8 +38,8 @@ export interface SheetQuestion {
 export interface ExamSheet {
   questions: SheetQuestion[]
   current: number
-  /** Confirmed answers by question id (as text). */
-  records: Record<string, string>
+  /** Confirmed answers by question index. */
+  records: Record<number, string>
 }
 
 const SHORT_ANSWER_MAX = 1000
@@ -48,10 +51,10 @@ function kindOf(type: number): QuestionKind {
   return 'none'
 }
 
-export function toSheetQuestion(q: QuestionSubject, index: number): SheetQuestion {
+export function toSheetQuestion(q: QuestionSubject): SheetQuestion {
   const type = typeNumber(q.type)
   return {
-    subjectId: q.subjectId ?? index,
+    subjectId: isEmptyValue(q.subjectId) ? undefined : q.subjectId,
     type,
     kind: kindOf(type),
     label: examTypeLabel(type),
@@ -65,10 +68,8 @@ export function toSheetQuestion(q: QuestionSubject, index: number): SheetQuestio
 }
 
 export function createSheet(list: QuestionSubject[] | null | undefined): ExamSheet {
-  return reactive({ questions: (list ?? []).map(toSheetQuestion), current: 0, records: {} })
+  return reactive({ questions: (list ?? []).map((q) => toSheetQuestion(q)), current: 0, records: {} })
 }
-
-const keyOf = (q: SheetQuestion): string => String(q.subjectId)
 
 export function isLast(sheet: ExamSheet, index: number): boolean {
   return index >= sheet.questions.length - 1
@@ -76,8 +77,7 @@ export function isLast(sheet: ExamSheet, index: number): boolean {
 
 /** Records (or replaces) the answer of question `index`. */
 export function record(sheet: ExamSheet, index: number, answer: string): void {
-  const q = sheet.questions[index]
-  if (q) sheet.records[keyOf(q)] = answer
+  if (sheet.questions[index]) sheet.records[index] = answer
 }
 
 function moveOn(sheet: ExamSheet, index: number): void {
@@ -127,17 +127,17 @@ export function holdsAnswer(q: SheetQuestion): boolean {
 
 /** Records with a non-empty answer. */
 export function answeredCount(sheet: ExamSheet): number {
-  return sheet.questions.filter((q) => (sheet.records[keyOf(q)] ?? '') !== '').length
+  return sheet.questions.filter((_q, index) => (sheet.records[index] ?? '') !== '').length
 }
 
 export function unansweredCount(sheet: ExamSheet): number {
   return sheet.questions.length - answeredCount(sheet)
 }
 
-/** The records in question order, one per recorded question. */
+/** The records in question order, one per recorded question that has an id. */
 export function answerList(sheet: ExamSheet): SubjectAnswer[] {
-  return sheet.questions.flatMap((q) => {
-    const answer = sheet.records[keyOf(q)]
-    return answer === undefined ? [] : [{ subjectId: q.subjectId, answer }]
+  return sheet.questions.flatMap((q, index) => {
+    const answer = sheet.records[index]
+    return answer === undefined || q.subjectId === undefined ? [] : [{ subjectId: q.subjectId, answer }]
   })
 }
