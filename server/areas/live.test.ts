@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createDecipheriv } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { StandInServer } from '../app.ts'
 import { loadSettings } from '../settings.ts'
 import { call, dataOf, postJson, rawGet, startServer } from '../testing.ts'
-import { encryptEcb } from './live.ts'
+import { encryptEcb, livePlaylist, playlistSegments } from './live.ts'
 
 const settings = loadSettings()
 let server: StandInServer
@@ -89,6 +89,65 @@ describe('viewing password', () => {
   ])('course %i with "%s"', async (courseId, password, accepted) => {
     const reply = await postJson(`${base}/apilms/app/course/check/video/pwd`, { courseId, password }, auth)
     expect(reply.body).toMatchObject({ code: 1, data: accepted })
+  })
+})
+
+describe('live playlist', () => {
+  const SEGMENTS = [0, 1, 2, 3].map((i) => ({ uri: `seg00${i}.ts`, duration: 10 }))
+  const read = (text: string) => ({
+    sequence: Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]),
+    discontinuitySequence: Number(/#EXT-X-DISCONTINUITY-SEQUENCE:(\d+)/.exec(text)?.[1]),
+    // Segment names, with "|" where a discontinuity tag stands.
+    entries: text
+      .split('\n')
+      .filter((l) => l === '#EXT-X-DISCONTINUITY' || l.endsWith('.ts'))
+      .map((l) => (l.startsWith('#') ? '|' : l)),
+  })
+
+  it('reads the segments of the recorded playlist', async () => {
+    const { readFile } = await import('node:fs/promises')
+    const text = await readFile(new URL('../media/live/index.m3u8', import.meta.url), 'utf8')
+    expect(playlistSegments(text)).toEqual(SEGMENTS)
+  })
+
+  it.each([
+    [35_000, 0, 0, ['seg000.ts', 'seg001.ts', 'seg002.ts']],
+    [45_000, 1, 0, ['seg001.ts', 'seg002.ts', 'seg003.ts']],
+    [59_999, 2, 0, ['seg002.ts', 'seg003.ts', '|', 'seg000.ts']],
+    [75_000, 4, 1, ['seg000.ts', 'seg001.ts', 'seg002.ts']],
+    [4_000_005_000, 399_997, 99_999, ['seg001.ts', 'seg002.ts', 'seg003.ts']],
+  ])(
+    'at %i ms: sequence %i, discontinuity sequence %i, %j',
+    (now, sequence, discontinuitySequence, entries) => {
+      expect(read(livePlaylist(SEGMENTS, now))).toEqual({ sequence, discontinuitySequence, entries })
+    },
+  )
+
+  it('is a live playlist: no end and no VOD type', () => {
+    const text = livePlaylist(SEGMENTS, 1_000_000)
+    expect(text).toMatch(/^#EXTM3U\n/)
+    expect(text).toContain('#EXT-X-TARGETDURATION:10\n')
+    expect(text).not.toContain('#EXT-X-ENDLIST')
+    expect(text).not.toContain('#EXT-X-PLAYLIST-TYPE')
+  })
+
+  it('the served playlist advances with time and names segments that are served', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(1_800_000_035_000)
+      const a = await call(`${server.url}/static/live/stream/index.m3u8`)
+      vi.setSystemTime(1_800_000_045_000)
+      const b = await call(`${server.url}/static/live/stream/index.m3u8`)
+      expect(a.headers.get('cache-control')).toBe('no-store')
+      expect(read(b.text).sequence).toBe(read(a.text).sequence + 1)
+      expect(b.text).not.toContain('#EXT-X-ENDLIST')
+      expect(b.text).not.toContain('#EXT-X-PLAYLIST-TYPE')
+      for (const name of read(b.text).entries.filter((e) => e !== '|')) {
+        expect((await call(`${server.url}/static/live/stream/${name}`)).status).toBe(200)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -111,6 +111,87 @@ async function mediaFile(ctx: RequestContext, folder: string): Promise<Reply> {
   return { status: 200, headers, body: data }
 }
 
+export interface PlaylistSegment {
+  /** File name as the playlist names it. */
+  uri: string
+  /** Length in seconds. */
+  duration: number
+}
+
+/** The segments (EXTINF length and file name) of an HLS media playlist, in their order. */
+export function playlistSegments(text: string): PlaylistSegment[] {
+  const segments: PlaylistSegment[] = []
+  let duration: number | null = null
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim()
+    const inf = /^#EXTINF:([\d.]+)/.exec(line)
+    if (inf) duration = Number(inf[1])
+    else if (line && !line.startsWith('#') && duration !== null) {
+      segments.push({ uri: line, duration })
+      duration = null
+    }
+  }
+  return segments.filter((s) => Number.isFinite(s.duration) && s.duration > 0)
+}
+
+/** Segments a live playlist lists: the latest completed ones. */
+export const LIVE_WINDOW = 3
+
+/**
+ * A live-style playlist over a recorded stream that loops: at `nowMs` the media sequence is the
+ * number of segments produced since the epoch, the segments wrap over the recording (with a
+ * discontinuity at each wrap, where the time stamps start again) and there is no end, so a
+ * player keeps reloading it and plays on as it would a live class.
+ */
+export function livePlaylist(segments: readonly PlaylistSegment[], nowMs: number): string {
+  const n = segments.length
+  if (n === 0) throw new Error('live playlist: no segments')
+  const starts: number[] = []
+  let cycle = 0
+  for (const s of segments) {
+    starts.push(cycle)
+    cycle += s.duration
+  }
+  const t = Math.max(0, nowMs / 1000)
+  const round = Math.floor(t / cycle)
+  const into = t - round * cycle
+  let index = n - 1
+  while (index > 0 && starts[index]! > into) index -= 1
+  // The segment of the current moment is still being "recorded"; the list ends before it.
+  const last = round * n + index - 1
+  const first = Math.max(0, last - LIVE_WINDOW + 1)
+  const target = Math.ceil(Math.max(...segments.map((s) => s.duration)))
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${target}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`,
+  ]
+  for (let k = first; k <= last; k++) {
+    const s = segments[k % n]!
+    if (k % n === 0 && k !== first) lines.push('#EXT-X-DISCONTINUITY')
+    lines.push(`#EXTINF:${s.duration.toFixed(6)},`, s.uri)
+  }
+  return `${lines.join('\n')}\n`
+}
+
+/** The live stream's playlist, made from the recorded playlist under server/media/live/. */
+async function liveStreamPlaylist(nowMs: number): Promise<Reply> {
+  let segments: PlaylistSegment[]
+  try {
+    segments = playlistSegments(await readFile(join(MEDIA_DIR, 'live', 'index.m3u8'), 'utf8'))
+  } catch {
+    return { status: 404, body: 'not found' }
+  }
+  if (segments.length === 0) return { status: 404, body: 'not found' }
+  return {
+    status: 200,
+    headers: { 'Content-Type': MEDIA_TYPES['.m3u8']!, 'Cache-Control': 'no-store' },
+    body: livePlaylist(segments, nowMs),
+  }
+}
+
 function send(
   socket: WebSocket,
   message: { userName: string; content: string; avatar: string },
@@ -233,7 +314,12 @@ export const liveArea: StandInArea = {
     })
 
     // The live stream (HLS playlist and segments) and the replays.
-    api.get(`${LIVE_STREAM_PATH}/stream/:file`, (ctx) => mediaFile(ctx, 'live'), { anonymous: true })
+    // The playlist is a live one made on each request; the segments are the recorded files.
+    api.get(
+      `${LIVE_STREAM_PATH}/stream/:file`,
+      (ctx) => (ctx.params.file === 'index.m3u8' ? liveStreamPlaylist(Date.now()) : mediaFile(ctx, 'live')),
+      { anonymous: true },
+    )
     api.get(`${LIVE_STREAM_PATH}/replay/:file`, (ctx) => mediaFile(ctx, ''), { anonymous: true })
   },
 }

@@ -15,6 +15,14 @@ describe('liveCourseApi', () => {
       auth: true,
     },
     {
+      name: 'courseList with an empty title (after a cancel)',
+      call: () => liveCourseApi.courseList({ liveStatusType: 1, offset: 1, limit: 6, title: '' }),
+      method: 'GET',
+      path: '/apilms/app/course/live/courseList',
+      search: 'liveStatusType=1&offset=1&limit=6&title=',
+      auth: true,
+    },
+    {
       name: 'courseList without a title',
       call: () => liveCourseApi.courseList({ liveStatusType: 1, offset: 2, limit: 6 }),
       method: 'GET',

@@ -30,6 +30,7 @@ export interface CourseListRequest {
   liveStatusType: Num
   offset: Num
   limit: Num
+  /** Left out while undefined (before the first search); sent otherwise, "" after a cancel. */
   title?: string
 }
 
@@ -41,7 +42,7 @@ export const liveCourseApi = {
         ['liveStatusType', req.liveStatusType],
         ['offset', req.offset],
         ['limit', req.limit],
-        ['title', req.title, 'optional'],
+        ...(req.title === undefined ? [] : [['title', req.title] as const]),
       ])}`,
     ),
 

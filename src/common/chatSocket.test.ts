@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { setPlatform } from '@/platform'
+import { platform, setPlatform } from '@/platform'
 import { fakeSockets, serverFrame } from '@/pages/live/liveTestKit'
 import { chatAddress, createChatSocket, outgoingFrame, rowOfFrame, type ChatRow } from './chatSocket'
 
@@ -31,6 +31,7 @@ describe('outgoing frame', () => {
 })
 
 describe('incoming frame', () => {
+  const NOT_JSON = 'not json {'
   const cases: [string, string, ChatRow | null][] = [
     [
       'a message',
@@ -55,12 +56,17 @@ describe('incoming frame', () => {
     ['an empty notice', serverFrame({ userName: '系统通知', content: '' }), { from: 'notice', name: '' }],
     ['plain JSON (not encrypted)', '{"userName":"x","content":"y"}', null],
     ['a frame under another key', serverFrame({ userName: 'x', content: 'y' }, 'ZZZZZZZZZZZZZZZZ'), null],
-    ['encrypted text that is not JSON', serverFrame({}).slice(0, 0) + 'bm90IGpzb24=', null],
+    ['Base64 that is not a cipher text of the key', serverFrame({}).slice(0, 0) + 'bm90IGpzb24=', null],
+    ['encrypted text that is not JSON', platform.aes.encrypt(NOT_JSON, settings.chatKey, 'ECB'), null],
     ['encrypted JSON that is not an object', serverFrame([] as unknown as Record<string, unknown>), null],
   ]
   it.each(cases)('%s', (_name, frame, row) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(rowOfFrame(frame, settings.chatKey)).toEqual(row)
+  })
+  it('the non-JSON case decrypts with the chat key, so it is the parse that drops it', () => {
+    const frame = platform.aes.encrypt(NOT_JSON, settings.chatKey, 'ECB')
+    expect(platform.aes.decrypt(frame, settings.chatKey, 'ECB')).toBe(NOT_JSON)
   })
 })
 

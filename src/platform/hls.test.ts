@@ -86,6 +86,28 @@ describe('attachHls', () => {
     playback.destroy()
   })
 
+  it.each([
+    ['a live stream at an address without ".m3u8"', 'https://s/live/stream?id=301', true],
+    ['a live stream at an HLS address', 'https://s/live/index.m3u8', true],
+    ['an HLS replay', 'https://s/r/index.m3u8', false],
+  ])('%s goes through hls.js where the browser cannot play HLS', async (_n, url, live) => {
+    const v = video('')
+    await attachHls(v, url, () => {}, { live })
+    expect(hlsInstances).toHaveLength(1)
+    expect(hlsInstances[0]!.source).toBe(url)
+    expect(v.hasAttribute('src')).toBe(false)
+  })
+
+  it.each([
+    ['a live stream where the browser plays HLS', 'https://s/live/stream?id=301', true, 'maybe'],
+    ['a recording that is not HLS', 'https://s/live/stream?id=301', false, ''],
+  ])('%s goes straight into src', async (_n, url, live, native) => {
+    const v = video(native)
+    await attachHls(v, url, () => {}, { live })
+    expect(v.getAttribute('src')).toBe(url)
+    expect(hlsInstances).toHaveLength(0)
+  })
+
   it('falls back to src where neither works', async () => {
     supported = false
     const v = video('')

@@ -16,17 +16,24 @@ export function isHlsAddress(url: string): boolean {
   return /\.m3u8(?:$|[?#])/i.test(url)
 }
 
+export interface AttachOptions {
+  /** The source is a live stream (always HLS), whatever its address looks like. */
+  live?: boolean
+}
+
 /**
- * Gives `video` the address `url`. A non-HLS address, or HLS on a browser that plays it itself,
- * goes straight into `src`; otherwise hls.js attaches through Media Source Extensions.
- * `onError` receives a message when the stream cannot be played.
+ * Gives `video` the address `url`. A source that is neither a live stream nor an HLS address, or
+ * HLS on a browser that plays it itself, goes straight into `src`; otherwise hls.js attaches
+ * through Media Source Extensions. `onError` receives a message when the stream cannot be played.
  */
 export async function attachHls(
   video: HTMLVideoElement,
   url: string,
   onError: (message: string) => void,
+  opts: AttachOptions = {},
 ): Promise<HlsPlayback> {
-  if (!isHlsAddress(url) || video.canPlayType(HLS_TYPE) !== '') {
+  const hlsSource = opts.live === true || isHlsAddress(url)
+  if (!hlsSource || video.canPlayType(HLS_TYPE) !== '') {
     video.src = url
     return { destroy: () => video.removeAttribute('src') }
   }

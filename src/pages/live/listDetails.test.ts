@@ -8,6 +8,14 @@ import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests
 import { confirmOpenDialog, fakeSockets, openDialog, serverFrame } from './liveTestKit'
 import defaultPhoto from './parts/photo.svg'
 
+// The real HLS wrapper, watched: the room tells it whether the source is a live stream.
+const hls = vi.hoisted(() => ({ attach: vi.fn() }))
+vi.mock('@/platform/hls', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/hls')>()
+  hls.attach.mockImplementation(real.attachHls)
+  return { ...real, attachHls: hls.attach }
+})
+
 const VIEW = 'GET /apilms/app/course/getCourseView/*'
 const INFO = 'GET /apilms/course/live/*'
 const SIGN_IN = 'GET /apilms/app/course/live/signIn'
@@ -158,6 +166,24 @@ describe('live room: a course that is live', () => {
     )
     await fire('pause')
     expect(stats().every((c) => c.closed)).toBe(true)
+  })
+
+  it.each([
+    [
+      'a live stream at an address without ".m3u8"',
+      { status: 1, pullUrlM3u8: 'https://s/live/stream?id=301' },
+      true,
+    ],
+    ['a replay', { status: 3, courseFile: 'https://s/r.mp4' }, false],
+  ])('tells the player whether it gets a live stream: %s', async (_n, data, live) => {
+    hls.attach.mockClear()
+    server.reply(INFO, info(data))
+    await open()
+    await vi.waitFor(() => expect(hls.attach).toHaveBeenCalledTimes(1))
+    const [el, url, , opts] = hls.attach.mock.calls[0]!
+    expect(el).toBe(video())
+    expect(url).toBe(Object.values(data)[1])
+    expect(opts).toEqual({ live })
   })
 
   it('leaving the room closes the chat and the statistics connection', async () => {

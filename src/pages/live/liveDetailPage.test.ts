@@ -6,7 +6,7 @@ import { browserWxBridge } from '@/platform/wxBridge'
 import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
 import { entryKind } from './sharedEntry'
-import { fakeSockets } from './liveTestKit'
+import { confirmOpenDialog, fakeSockets, openDialog } from './liveTestKit'
 
 const EXCHANGE = 'POST /auth/system/login/user/access/token'
 const USER_INFO = 'GET /apilms/system/admin/current-user/info'
@@ -113,6 +113,78 @@ describe('live room from a shared link', () => {
       expect(sockets.on('/statistics')).toHaveLength(0)
     },
   )
+
+  describe('the site root of a return', () => {
+    const MERCHANT = 'https://m7.veltrin.example'
+    const stateWithRoot = (root: string) => encodeURIComponent(`301AA0AA${root}`)
+
+    it('on another root than the link’s: everything wiped, token too, the link’s root kept after the exchange', async () => {
+      platform.storage.set('token', 'TK-OLD')
+      platform.storage.set('studentType', 'innerStudent')
+      await open(`code=C1&state=${stateWithRoot(MERCHANT)}`)
+      expect(server.calls(EXCHANGE)).toHaveLength(1)
+      expect(platform.storage.get('domain')).toBe(MERCHANT)
+      expect(platform.storage.get('token')).toBe('TK-WX')
+      expect(platform.storage.keys()).not.toContain('studentType')
+      expect(server.calls(VIEW)).toHaveLength(1)
+    })
+
+    it.each([
+      ['as it came', ORIGIN],
+      ['still percent-encoded', encodeURIComponent(ORIGIN)],
+    ])('on the same root (%s): no domain stored, a stored token kept', async (_n, root) => {
+      platform.storage.set('token', 'TK-OLD')
+      await open(`code=C1&state=${stateWithRoot(root)}`)
+      expect(server.calls(EXCHANGE)).toHaveLength(0)
+      expect(platform.storage.get('token')).toBe('TK-OLD')
+      expect(platform.storage.keys()).not.toContain('domain')
+      expect(server.calls(VIEW)).toHaveLength(1)
+    })
+
+    it('on the same root without a token: exchanged, no domain stored', async () => {
+      await open(`code=C1&state=${stateWithRoot(ORIGIN)}`)
+      expect(platform.storage.get('token')).toBe('TK-WX')
+      expect(platform.storage.keys()).not.toContain('domain')
+    })
+
+    it.each(['https://evil.example', 'http://m7.veltrin.example', `${MERCHANT}/file`])(
+      'a foreign root %s is not stored; the entry goes on',
+      async (root) => {
+        platform.storage.set('token', 'TK-OLD')
+        await open(`code=C1&state=${stateWithRoot(root)}`)
+        expect(platform.storage.keys()).not.toContain('domain')
+        expect(platform.storage.get('token')).toBe('TK-WX')
+        expect(server.calls(VIEW)).toHaveLength(1)
+      },
+    )
+  })
+
+  it.each([
+    ['', 'AAAA'],
+    ['state=null', 'AAAA'],
+    ['enterManner=2', 'AA2AA'],
+  ])('a return without token and code (%j) hands off to WeChat again', async (query, values) => {
+    platform.storage.set('userList', '{}')
+    await open(query)
+    expect(platform.storage.keys()).toEqual([])
+    expect(assign).toHaveBeenCalledTimes(1)
+    const url = new URL(assign.mock.calls[0]![0])
+    expect(url.searchParams.get('state')).toBe(`${values}${ORIGIN}`)
+    expect(url.searchParams.get('redirect_uri')).toMatch(/\/file\/pages\/live\/liveDetailPage$/)
+    expect(server.requests).toHaveLength(0)
+  })
+
+  it('outside WeChat’s browser the link shows the dialog and no room', async () => {
+    setPlatform({ wx: { ...browserWxBridge, isWeChat: () => false } })
+    await open('courseId=301&enterManner=0')
+    expect(openDialog().text).toBe('请使用微信客户端内部浏览器打开')
+    expect(assign).not.toHaveBeenCalled()
+    confirmOpenDialog()
+    await app!.flush()
+    expect(openDialog().text).toBe('')
+    expect(server.requests).toHaveLength(0)
+    expect(app!.page().querySelector('video')).toBeNull()
+  })
 
   it('entry mode 3 leaves the page without a room', async () => {
     await open(`code=C1&state=${returnState('301', '3')}`)

@@ -133,6 +133,14 @@ describe('Live tab', () => {
     byText(app!.page(), '取消').click()
     await app!.flush()
     expect(server.calls(LIST).at(-1)!.query.offset).toBe('1')
+    // Before the first search no title goes out; after the cancel an empty one does.
+    expect(server.calls(LIST)[0]!.query).not.toHaveProperty('title')
+    expect(server.calls(LIST).at(-1)!.query).toEqual({
+      liveStatusType: '1',
+      offset: '1',
+      limit: '6',
+      title: '',
+    })
     expect(titles().slice(0, 2)).toEqual(['直播1', '直播2'])
     expect(() => byText(app!.page(), '取消')).toThrow()
   })

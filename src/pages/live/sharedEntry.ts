@@ -1,11 +1,18 @@
 // Entry of the live room opened from a shared link (web mode): WeChat's authorisation hand-off,
 // the code exchange and the user load, then the course's entry mode decides: open modes start
 // the room, mode 2 asks the viewing password, any other mode leaves the page without a room.
+//
+// This page has its own return rule. Unlike the common one, a return on another site root than
+// the link's (a merchant's own host) wipes the storage, token included, and keeps the link's root
+// under `domain` before the token is looked at; a return on the same root stores no `domain`; and
+// a return with neither token nor code hands off to WeChat again instead of showing nothing.
 import { liveCourseApi } from '@/api/liveCourseApi'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { storeCurrentUser } from '@/common/currentUser'
-import { handleWxReturn } from '@/common/wxAuth'
+import { getWexinAuthCode } from '@/common/util'
+import { clearStorageKeeping, domainStrOf, exchangeWxCode, storeSiteRoot, WxAuthState } from '@/common/wxAuth'
+import { platform } from '@/platform'
 
 export const SHARED_ROOM_PATH = '/file/pages/live/liveDetailPage'
 
@@ -38,21 +45,52 @@ async function loadUser(): Promise<CurrentUser | null> {
   }
 }
 
+type Query = Readonly<Record<string, string | undefined>>
+
+/** A state value URL-decoded for comparing; as it is when it does not decode. */
+function decoded(value: string | undefined): string {
+  try {
+    return decodeURIComponent(value ?? '')
+  } catch {
+    return value ?? ''
+  }
+}
+
+/** Wipes the storage and leaves for WeChat's authorisation with the course id, mode and root. */
+function handOff(query: Query, siteRoot: string): EntryOutcome {
+  clearStorageKeeping()
+  getWexinAuthCode(SHARED_ROOM_PATH, WxAuthState.join([query.courseId, query.enterManner, siteRoot]))
+  return { kind: 'handedOff' }
+}
+
 /** Runs the entry for the page's query. */
-export async function sharedEntry(
-  query: Readonly<Record<string, string | undefined>>,
-): Promise<EntryOutcome> {
-  const outcome = await handleWxReturn({
-    query,
-    isFirstVisit: (q) => q.courseId !== undefined,
-    webPath: SHARED_ROOM_PATH,
-    stateValues: () => [query.courseId, query.enterManner],
-  })
-  if (outcome.kind !== 'signedIn') return { kind: outcome.kind === 'handedOff' ? 'handedOff' : 'none' }
-  const courseId = outcome.values[0] ?? ''
-  const mode = query.enterManner !== undefined ? query.enterManner : outcome.values[1]
-  let user: CurrentUser | null = outcome.user
-  if (!outcome.exchanged) user = await loadUser()
+export async function sharedEntry(query: Query): Promise<EntryOutcome> {
+  const siteRoot = domainStrOf(platform.location.href())
+  // The shared link: every opening goes through WeChat, even with a token stored.
+  if (query.courseId !== undefined) return handOff(query, siteRoot)
+
+  const values = WxAuthState.split(query.state)
+  const code = query.code ?? ''
+  let rootStored = false
+  // Back on another site root than the link's: a fresh start that remembers the link's root.
+  if (code !== '' && decoded(values[2]) !== siteRoot) {
+    clearStorageKeeping()
+    rootStored = storeSiteRoot(values[2])
+  }
+
+  const courseId = values[0] ?? ''
+  let mode: string | undefined
+  let user: CurrentUser | null
+  if (platform.storage.get('token')) {
+    mode = query.enterManner !== undefined ? query.enterManner : values[1]
+    user = await loadUser()
+  } else {
+    // Neither token nor code (the authorisation was not given): ask WeChat again.
+    if (code === '') return handOff(query, siteRoot)
+    clearStorageKeeping(rootStored ? ['domain'] : [])
+    mode = values[1]
+    user = await exchangeWxCode(code)
+  }
   // A user that could not be loaded ends the entry (the request client has shown why).
   if (!user || Object.keys(user).length === 0 || courseId === '') return { kind: 'none' }
   const kind = entryKind(mode)
