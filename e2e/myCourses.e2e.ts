@@ -132,7 +132,9 @@ describe('learning home and plan search', () => {
     await search.getByRole('button', { name: '取消' }).click()
     await poll(() => search.getByPlaceholder('输入你要查询的课程').inputValue()).toBe('')
     await poll(async () => (await apiRequests(PLANS)).at(-1)?.query.keyword).toBeUndefined()
-    await poll(async () => (await cardTitles(page)).length).toBe(4)
+    // The whole list is back (plans without the keyword too); a short list may load its next page by itself.
+    await poll(async () => (await cardTitles(page)).length).toBeGreaterThanOrEqual(4)
+    await poll(async () => (await cardTitles(page)).some((t) => !t.includes('安全'))).toBe(true)
     await snap(page, 'plan-search-all')
 
     await search.locator('.course-card').first().click()
