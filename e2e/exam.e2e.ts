@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
+import { snap, type PhonePage } from './support/browser.ts'
+import { phoneSession } from './support/session.ts'
 import { apiRequests, control } from './support/control.ts'
 import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
 
@@ -9,16 +10,7 @@ const QUICK_EXAM =
   '/file/pages/exercise/examDetails?planId=101&paperId=302&stageDetailId=7302&adoptScore=60&paperTime=1&limitNum='
 
 let phone: PhonePage | undefined
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  const errors = phone?.errors ?? []
-  await phone?.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
-afterAll(closeBrowser)
+const session = phoneSession()
 
 const slide = (page: Page, index: number): Locator => page.locator('.van-swipe-item').nth(index)
 
@@ -31,7 +23,7 @@ const sheetLine = (page: Page) =>
     .then((t) => t.replace(/\s+/g, ''))
 
 async function openQuickExam(): Promise<Page> {
-  phone = await openPhone('android')
+  phone = await session.open('android')
   const page = await signedIn(phone.page, demoUsers.inner.phone)
   await page.goto(QUICK_EXAM)
   await expect.poll(() => topRoute(page)).toBe('pages/exercise/examDetails')
@@ -45,7 +37,7 @@ async function saves() {
 
 describe('the final exam of a plan', () => {
   it('opens from the exam bar, is answered, handed in once and shows the result', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = await signedIn(phone.page, demoUsers.inner.phone)
     await page.goto('/file/pages/course/listDetails?planId=101')
     await page.getByText('参加考试').click()
@@ -109,7 +101,7 @@ describe('the final exam of a plan', () => {
 
 describe('the countdown', () => {
   it('hands in by itself once when the time runs out and says so', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await phone.page.clock.install()
     const page = await signedIn(phone.page, demoUsers.inner.phone)
     await page.goto(QUICK_EXAM)

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
+import { describe, expect, it } from 'vitest'
+import { snap, type PhonePage } from './support/browser.ts'
+import { phoneSession } from './support/session.ts'
 import { apiRequests, control } from './support/control.ts'
 
 const VERSION_PATH = '/back/apigoods/app/version/newest'
@@ -7,18 +8,11 @@ const webView = (url: string) => `/file/pages/webview/link?url=${encodeURICompon
 
 let phone: PhonePage | undefined
 
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+const session = phoneSession({ failOnPageErrors: false })
 
 describe('launch and update check', () => {
   it('asks for the newest version without Authorization and opens no dialog when current', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await phone.page.goto(webView('https://example.com/'))
     await expect.poll(async () => (await apiRequests(VERSION_PATH)).length).toBe(1)
     const [req] = await apiRequests(VERSION_PATH)
@@ -31,7 +25,7 @@ describe('launch and update check', () => {
 
   it('offers an update package for 5.0.2 with its exact text', async () => {
     await control.setVersion({ wgtVersion: '5.0.2' })
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await phone.page.goto(webView('https://example.com/'))
     const dialog = phone.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.count()).toBe(1)
@@ -47,7 +41,7 @@ describe('launch and update check', () => {
 
   it('downloads the package on confirm, shows the stand-in install and restarts at the entry page', async () => {
     await control.setVersion({ wgtVersion: '5.0.2' })
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await phone.page.goto(webView('https://example.com/'))
     const dialog = phone.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.count()).toBe(1)
@@ -63,7 +57,7 @@ describe('launch and update check', () => {
 
   it('offers the Android installer for 6.0.1 on android only', async () => {
     await control.setVersion({ androidVersion: '6.0.1' })
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await phone.page.goto(webView('https://example.com/'))
     const dialog = phone.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.count()).toBe(1)
@@ -72,7 +66,7 @@ describe('launch and update check', () => {
     await snap(phone.page, 'android-installer-dialog')
     await phone.close()
 
-    phone = await openPhone('ios')
+    phone = await session.open('ios')
     await phone.page.goto(webView('https://example.com/'))
     await expect.poll(async () => (await apiRequests(VERSION_PATH)).length).toBe(2)
     await phone.page.waitForTimeout(300)
@@ -82,7 +76,7 @@ describe('launch and update check', () => {
 
 describe('web-view page', () => {
   it('shows an https address', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await phone.page.goto(webView('https://example.com/about'))
     const frame = phone.page.locator('iframe')
     await expect.poll(() => frame.getAttribute('src')).toBe('https://example.com/about')
@@ -90,7 +84,7 @@ describe('web-view page', () => {
   })
 
   it('refuses a javascript: address', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await phone.page.goto(webView('javascript:alert(document.domain)'))
     await phone.page.waitForSelector('.rt-page')
     await phone.page.waitForTimeout(200)

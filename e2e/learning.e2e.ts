@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
+import { snap, type PhonePage } from './support/browser.ts'
+import { phoneSession } from './support/session.ts'
 import { apiRequests, control } from './support/control.ts'
 import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
 import { E2E_ORIGIN } from './support/env.ts'
@@ -10,17 +11,7 @@ const SIGN_IN = '/apilms/app/course/live/signIn'
 const SIGN_OUT = '/apilms/app/course/live/finalSignOut'
 
 let phone: PhonePage | undefined
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  const errors = phone?.errors ?? []
-  await phone?.close()
-  phone = undefined
-  // The stand-in answers the closed item's sign-in with a refusal; nothing else may fail.
-  expect(errors.filter((e) => !e.includes('favicon'))).toEqual([])
-})
-afterAll(closeBrowser)
+const session = phoneSession({ failOnPageErrors: false })
 
 const top = (page: Page): Locator => page.locator('.rt-page:visible').last()
 const row = (page: Page, name: string) => top(page).locator('.stage-row', { hasText: name })
@@ -69,7 +60,7 @@ const playingCount = (page: Page) =>
 
 describe('plan details and video study', () => {
   it('resumes a video, keeps the order of items, holds the daily limit and guards the final exam', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = phone.page
     await openPlan(page, demoUsers.learner.phone)
     await expect(top(page).locator('.plan-details__title').textContent()).resolves.toBe('安全生产基础')
@@ -141,7 +132,7 @@ describe('plan details and video study', () => {
 
   it('a finished final exam cannot be taken again and its dialog stays on a tap beside it', async () => {
     await setLearning({ phone: demoUsers.learner.phone, stageDetailId: 2105, paperFinished: true })
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = phone.page
     await openPlan(page, demoUsers.learner.phone)
     const bar = top(page).getByRole('button', { name: '参加考试' })
@@ -165,7 +156,7 @@ describe('plan details and video study', () => {
   })
 
   it("reports an internal learner's played minutes and opens the statistics connection only while playing", async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = phone.page
     await page.clock.install()
     await openPlan(page, demoUsers.inner.phone)

@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launch, openPhone, snap, type PhonePage } from './support/browser.ts'
+import { launch, snap, type PhonePage } from './support/browser.ts'
+import { phoneSession } from './support/session.ts'
 import { control } from './support/control.ts'
 import { demoUsers, signedIn, storage, toastText, topRoute } from './support/app.ts'
 import { E2E_ORIGIN } from './support/env.ts'
 
 let phone: PhonePage | undefined
 
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+const session = phoneSession({ failOnPageErrors: false })
 
 /** Waits until the room's video actually plays (its position moves), pressing play if autoplay was refused. */
 async function waitForPlayback(page: Page): Promise<void> {
@@ -54,7 +48,7 @@ const rowsWith = (page: Page, text: string) => page.locator('.chat__row .chat__m
 
 describe('live classes in the app', () => {
   it('opens a live course from the Live tab, plays the stream and chats through the room', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = await signedIn(phone.page, demoUsers.inner.phone)
     await page.locator('.rt-tabbar, .van-tabbar').getByText('直播', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/live/list')
@@ -114,7 +108,7 @@ describe('live classes in the app', () => {
     ['302', '1102', '直播还未开始，请稍后再试', 'live-room-not-started'],
     ['303', '1103', '直播已结束，正在生成回播，请稍后观看回播', 'live-room-preparing'],
   ])('course %s shows its toast and plays nothing', async (courseId, stageDetailId, toast, shot) => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = await signedIn(phone.page, demoUsers.learner.phone)
     await page.goto(
       `/file/pages/live/listDetails?planId=11&courseId=${courseId}&stageDetailId=${stageDetailId}`,
@@ -133,7 +127,7 @@ describe('live classes in the app', () => {
 
 describe('a replay in the app', () => {
   it('plays the recording, signs in and opens the statistics connection with the video id', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = await signedIn(phone.page, demoUsers.inner.phone)
     await page.goto('/file/pages/live/listDetails?planId=11&courseId=304&stageDetailId=1104')
     await waitForPlayback(page)
@@ -175,7 +169,7 @@ describe('live room from a shared link', () => {
     const errors: string[] = []
     const page = await context.newPage()
     page.on('pageerror', (e) => errors.push(e.message))
-    phone = { context, page, errors, close: () => context.close() }
+    phone = session.track({ context, page, errors, close: () => context.close() })
 
     await page.goto('/file/pages/live/liveDetailPage?courseId=301&enterManner=2')
     await page.waitForURL(/\/wxauth\/connect\/oauth2\/authorize/)

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
-import { apiRequests, control } from './support/control.ts'
+import { snap, type PhonePage } from './support/browser.ts'
+import { phoneSession } from './support/session.ts'
+import { apiRequests } from './support/control.ts'
 import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
 
 const END = '----- 已经没有更多数据 ------'
@@ -9,16 +10,7 @@ const PLANS = '/apilms/app/learning/queryLearningList'
 const MUST = '/apilms/app/learning/queryLearningMustList'
 
 let phone: PhonePage | undefined
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  const errors = phone?.errors ?? []
-  await phone?.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
-afterAll(closeBrowser)
+const session = phoneSession()
 
 /** Polls with room for a loaded machine (several suites run at once). */
 const poll = <T>(fn: () => T | Promise<T>, timeout = 10000) => expect.poll(fn, { timeout })
@@ -40,7 +32,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function learner(): Promise<Page> {
-  phone = await openPhone('android')
+  phone = await session.open('android')
   const page = await signedIn(phone.page, demoUsers.learner.phone)
   // The sign-in toast goes first, so the screenshots show the pages alone.
   await poll(() => toastText(page), 5000).toBe('')

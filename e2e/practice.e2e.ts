@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
-import { apiRequests, control } from './support/control.ts'
+import { snap, type PhonePage } from './support/browser.ts'
+import { phoneSession } from './support/session.ts'
+import { apiRequests } from './support/control.ts'
 import { demoUsers, signedIn, topRoute } from './support/app.ts'
 
 let phone: PhonePage | undefined
@@ -14,18 +15,11 @@ const noToast = (page: Page) =>
     ),
   )
 
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(closeBrowser)
+const session = phoneSession({ failOnPageErrors: false })
 
 describe('practice in the app', () => {
   it('practises a bank from the Exercise tab: one right, one wrong, the tally and the explanation', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     const page = await signedIn(phone.page, demoUsers.inner.phone)
     await page.locator('.rt-tabbar, .van-tabbar').getByText('练习', { exact: true }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/exercise/exerciseList')

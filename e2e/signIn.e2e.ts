@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openPhone, snap, type PhonePage } from './support/browser.ts'
+import { snap, type PhonePage } from './support/browser.ts'
+import { phoneSession } from './support/session.ts'
 import { apiRequests, control } from './support/control.ts'
 import { skipFirstVisit, smsSignIn, storage, toastText, topRoute } from './support/app.ts'
 
@@ -8,16 +9,7 @@ const CERTIFIED_INNER = { phone: '13800000001', account: 'inner01', password: 'P
 const UNCERTIFIED = { phone: '13800000003' }
 
 let phone: PhonePage | undefined
-beforeEach(async () => {
-  await control.reset()
-})
-afterEach(async () => {
-  const errors = phone?.errors ?? []
-  await phone?.close()
-  phone = undefined
-  expect(errors).toEqual([])
-})
-afterAll(closeBrowser)
+const session = phoneSession()
 
 /** Requests of the sign-in road: everything under /back except the launch's version check. */
 async function signInRequests() {
@@ -25,7 +17,7 @@ async function signInRequests() {
 }
 
 async function openSignIn(opts: { firstVisit?: boolean } = {}): Promise<Page> {
-  phone = await openPhone('android')
+  phone = await session.open('android')
   if (!opts.firstVisit) await skipFirstVisit(phone.page)
   await phone.page.goto('/')
   await phone.page.getByPlaceholder('请输入手机号').waitFor()
@@ -221,7 +213,7 @@ describe('lost sign-in', () => {
 
 describe('web mode', () => {
   it('opens the page named in the address and maps the browser back button to going back', async () => {
-    phone = await openPhone('android')
+    phone = await session.open('android')
     await skipFirstVisit(phone.page)
     const page = phone.page
     await page.goto('/file/pages/login/login')
