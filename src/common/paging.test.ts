@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import type { ApiReply } from '@/api/requestClient'
 import {
   createGeneration,
   createPagedList,
   isComplete,
   readPage,
+  type ArrivedState,
   type AskOutcome,
   type ReplyShape,
+  usePagedList,
 } from './paging'
 
 describe('readPage', () => {
@@ -179,6 +182,51 @@ describe('createPagedList', () => {
     expect(f.asked).toEqual([1, 1])
   })
 
+  it('a complete option replaces the rule and is told about every arrived page', async () => {
+    const f = controlledFetch()
+    const told: ArrivedState[] = []
+    // A rule that disagrees with the default one on both sides: complete on a short page only.
+    const list = createPagedList<string>({
+      limit: 2,
+      shape: 'page',
+      fetch: f.fetch,
+      complete: (state) => {
+        told.push(state)
+        return state.arrived.items.length < state.limit
+      },
+    })
+    const first = list.restart()
+    f.take().resolve(reply(['a'], 1))
+    await first
+    // The default rule never completes on page 1.
+    expect(list.complete.value).toBe(true)
+    expect(told).toEqual([
+      {
+        arrived: { items: ['a'], total: 1 },
+        loaded: 1,
+        pageNumber: 1,
+        limit: 2,
+        shape: 'page',
+        data: { content: ['a'], totalElements: 1 },
+      },
+    ])
+    // A restart sends page 1 once the previous request has settled.
+    const second = list.restart()
+    await vi.waitFor(() => expect(f.pending).toHaveLength(1))
+    f.take().resolve(reply(['a', 'b'], 4))
+    await second
+    const third = list.more()
+    f.take().resolve(reply(['c', 'd'], 4))
+    await third
+    // The default rule would be complete here (4 of 4 on page 2).
+    expect([list.items.value, list.complete.value]).toEqual([['a', 'b', 'c', 'd'], false])
+    expect(told.at(-1)).toMatchObject({ loaded: 4, pageNumber: 2 })
+    const fourth = list.more()
+    f.take().resolve(reply([], 4))
+    await fourth
+    expect([list.complete.value, f.asked]).toEqual([true, [1, 1, 2, 3]])
+  })
+
   it('completes a bare list on a page shorter than the limit', async () => {
     const f = controlledFetch()
     const list = createPagedList<number>({ limit: 2, shape: 'bare', fetch: f.fetch })
@@ -190,5 +238,71 @@ describe('createPagedList', () => {
     f.take().resolve({ code: 1, data: [3] })
     await second
     expect([list.items.value, list.complete.value, f.asked]).toEqual([[1, 2, 3], true, [1, 2]])
+  })
+})
+
+describe('usePagedList asking for the next page by itself', () => {
+  /** An element of a page whose scroll area measures as given. */
+  function pageOf(scrollHeight: number, clientHeight: number, scrollTop = 0) {
+    const body = document.createElement('div')
+    body.className = 'rt-page__body'
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: scrollHeight })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: clientHeight })
+    body.scrollTop = scrollTop
+    const el = document.createElement('div')
+    body.appendChild(el)
+    return ref<HTMLElement | null>(el)
+  }
+
+  it.each([
+    // follow, layout [scrollHeight, clientHeight, scrollTop], items of page 1, offsets asked
+    ['short', [600, 600, 0], 2, [1, 2]],
+    ['short', [630, 600, 0], 2, [1]],
+    ['short', [0, 0, 0], 2, [1]],
+    ['endInView', [600, 600, 0], 2, [1, 2]],
+    ['endInView', [650, 600, 0], 2, [1, 2]], // overflows by no more than the reach distance
+    ['endInView', [651, 600, 0], 2, [1]],
+    ['endInView', [2000, 600, 1400], 2, [1, 2]],
+    ['endInView', [2000, 600, 0], 2, [1]],
+    ['endInView', [0, 0, 0], 2, [1]], // hidden
+    ['endInView', [600, 600, 0], 0, [1]], // an empty page is not asked again
+  ] as const)('%s with a page of %j and %i items asks for %j', async (follow, [sh, ch, top], n, offsets) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {}) // reach-bottom is registered outside a page
+    const asked: number[] = []
+    const list = usePagedList<number>(
+      {
+        limit: 2,
+        shape: 'page',
+        follow: follow === 'short' ? undefined : follow,
+        fetch: (offset) => {
+          asked.push(offset)
+          // Page 1 brings `n` of 10 items; a later page is refused, which ends the asking.
+          return Promise.resolve(offset === 1 ? reply([1, 2].slice(0, n), 10) : { code: 0 })
+        },
+      },
+      pageOf(sh, ch, top),
+    )
+    await list.restart()
+    expect(asked).toEqual(offsets)
+    vi.restoreAllMocks()
+  })
+
+  it('stops after two empty pages in a row when the server counts more than it sends', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const asked: number[] = []
+    const list = usePagedList<number>(
+      {
+        limit: 2,
+        shape: 'page',
+        fetch: (offset) => {
+          asked.push(offset)
+          return Promise.resolve(reply([], 10)) // always empty, always "10 in all"
+        },
+      },
+      pageOf(600, 600),
+    )
+    await list.restart()
+    expect(asked).toEqual([1, 2])
+    vi.restoreAllMocks()
   })
 })

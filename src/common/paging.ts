@@ -9,6 +9,7 @@
 //   wait collapse into the last one.
 // - Complete rule of a `PageReply`: `totalElements` equals the number of items loaded, is not 0 and
 //   the page number is above 1. A bare list is complete when a page brings fewer than `limit` items.
+//   A list whose server counts differently passes its own rule as the `complete` option.
 // - A refused reply clears the loading marker and adds nothing; a transport failure leaves the list
 //   and the marker as they were. Either way the same page can be asked for again.
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
@@ -68,6 +69,20 @@ export function createGeneration(): Generation {
  */
 export type AskOutcome = 'arrived' | 'refused' | 'failed' | 'stale' | 'skipped'
 
+/** What a completeness rule is told after a page has arrived. */
+export interface ArrivedState {
+  /** The page as `readPage` read it. */
+  arrived: ArrivedPage<unknown>
+  /** Items held after appending it. */
+  loaded: number
+  /** Its page number (from 1). */
+  pageNumber: number
+  limit: number
+  shape: ReplyShape
+  /** The reply's `data` as it came. */
+  data: unknown
+}
+
 export interface PagedListOptions {
   /** Page size sent as `limit`. */
   limit: number
@@ -75,6 +90,15 @@ export interface PagedListOptions {
   shape: ReplyShape | (() => ReplyShape)
   /** Sends the request of page `offset` (from 1); resolves with the whole reply body. */
   fetch: (offset: number, limit: number) => Promise<ApiReply<unknown> | undefined>
+  /** Replaces the complete rule above (`isComplete`) for a list whose server counts differently. */
+  complete?: (state: ArrivedState) => boolean
+  /**
+   * When `usePagedList` asks for the next page by itself after a page has arrived and been drawn:
+   * 'short' (the default) as described there; 'endInView' only after a page that brought items,
+   * while the end of the drawn page is within reach of the bottom (a page that overflows by less
+   * than that distance is never reported again by the runtime).
+   */
+  follow?: 'short' | 'endInView'
 }
 
 export interface PagedList<T> {
@@ -138,7 +162,16 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
     const next = arrived.items.length ? [...items.value, ...arrived.items] : items.value
     items.value = next
     page.value = wanted
-    complete.value = isComplete(shape, arrived, next.length, wanted, opts.limit)
+    complete.value = opts.complete
+      ? opts.complete({
+          arrived,
+          loaded: next.length,
+          pageNumber: wanted,
+          limit: opts.limit,
+          shape,
+          data: reply?.data,
+        })
+      : isComplete(shape, arrived, next.length, wanted, opts.limit)
     return 'arrived'
   }
 
@@ -193,9 +226,19 @@ function cannotScroll(el: HTMLElement | null | undefined): boolean {
   return !!scroller && scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight
 }
 
+/** Shown and its end within reach; a hidden page measures 0 and does not count. */
+function endInView(el: HTMLElement | null | undefined): boolean {
+  const scroller = scrollerOf(el)
+  return (
+    !!scroller &&
+    scroller.clientHeight > 0 &&
+    scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= END_DISTANCE
+  )
+}
+
 /**
  * A paged list bound to its page: reaching the bottom asks for the next page. After a page has
- * arrived and been drawn, the next one is asked for when the page is still too short to scroll
+ * arrived with items and been drawn, the next one is asked for when the page is still too short to scroll
  * (its end is on screen, and the runtime reports a short page only once, after its first render),
  * or when the bottom was reached while the page was on its way and the end is still within reach.
  * `root` is an element of the page, used to measure it.
@@ -203,6 +246,7 @@ function cannotScroll(el: HTMLElement | null | undefined): boolean {
 export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement | null>): PagedList<T> {
   const list = createPagedList<T>(opts)
   let missedBottom = false
+  let emptyPages = 0
 
   async function onBottom(): Promise<AskOutcome> {
     if (list.complete.value) return 'skipped'
@@ -211,14 +255,16 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
       return 'skipped'
     }
     missedBottom = false
+    const before = list.items.value.length
     const outcome = await list.more()
-    await settle(outcome)
+    await settle(outcome, list.items.value.length - before)
     return outcome
   }
 
   // Only after a page that arrived: a refusal or a failure is not retried on its own, and a stale
   // reply leaves the decision to the generation that replaced it.
-  async function settle(outcome: AskOutcome): Promise<void> {
+  // `brought` is the number of items the arrived page added.
+  async function settle(outcome: AskOutcome, brought: number): Promise<void> {
     if (outcome === 'stale') return
     if (outcome !== 'arrived') {
       missedBottom = false
@@ -227,7 +273,15 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
     await nextTick()
     if (list.busy.value || list.complete.value) return
     const el = root?.value
-    if (cannotScroll(el) || (missedBottom && atEnd(el))) await onBottom()
+    // After an empty page at most once more (an empty list still reaches its end line), never after
+    // two in a row: a server that counts more than it sends would otherwise be asked without end.
+    emptyPages = brought > 0 ? 0 : emptyPages + 1
+    const again =
+      emptyPages < 2 &&
+      (opts.follow === 'endInView'
+        ? brought > 0 && endInView(el)
+        : cannotScroll(el) || (missedBottom && atEnd(el)))
+    if (again) await onBottom()
     else missedBottom = false
   }
 
@@ -237,8 +291,9 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
     ...list,
     async restart() {
       missedBottom = false
+      emptyPages = 0
       const outcome = await list.restart()
-      await settle(outcome)
+      await settle(outcome, list.items.value.length)
       return outcome
     },
     more: onBottom,

@@ -170,9 +170,28 @@ describe('Exercise tab', () => {
     await searchFor('旧')
     server.reply(LIST, pagedReply(entries(10)))
     await searchFor('练习4')
+    // One page request at a time: the new search is sent once the older reply has settled.
+    expect(server.calls(LIST).map((r) => r.query.keyword)).toEqual(['', '旧'])
     late.release()
     await app!.flush()
+    expect(server.calls(LIST).map((r) => r.query.keyword)).toEqual(['', '旧', '练习4'])
     expect(names()).toEqual(['练习4'])
+  })
+
+  it('a short page whose next page brings nothing does not ask again by itself', async () => {
+    const first = heldReply({ code: 1, data: { content: entries(8), totalElements: 20 } })
+    server.reply(LIST, first.route)
+    await open()
+    const body = app!.page().querySelector<HTMLElement>('.rt-page__body')!
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 600 })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 600 })
+    server.reply(LIST, { code: 1, data: { content: [], totalElements: 20 } })
+    first.release()
+    await app!.flush()
+    await app!.flush()
+    expect(server.calls(LIST).map((r) => r.query.offset)).toEqual(['1', '2'])
+    expect(names()).toHaveLength(8)
+    expect(app!.page().textContent).not.toContain('已经没有更多数据')
   })
 
   it('pull-down refresh reloads page 1, and the indicator stops after a refusal as well', async () => {
@@ -211,6 +230,7 @@ describe('Exercise tab', () => {
 
   it.each([
     ['a page too short to scroll asks for the next page by itself', 600, ['1', '2'], 10],
+    ['a page whose end stays within reach asks for the next page by itself', 650, ['1', '2'], 10],
     ['a page taller than the screen waits for the learner to scroll', 2000, ['1'], 8],
   ])('%s', async (_n, height, offsets, shown) => {
     const first = heldReply(pagedReply(entries(10))({ query: { offset: '1', keyword: '' } }))

@@ -4,7 +4,7 @@ import { routes } from '@/app/routes'
 import { setPlatform } from '@/platform'
 import { browserSystem } from '@/platform/system'
 import type { DevicePlatform } from '@/platform/types'
-import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
+import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
 import { entryTap, isComplete } from './liveList'
 
@@ -160,5 +160,76 @@ describe('Live tab', () => {
     server.reply(LIST, { code: 1, data: { content: [], totalElements: 0 } })
     await open()
     expect(app!.page().textContent).toContain('暂无数据')
+  })
+
+  it.each([
+    ['a total of 0', 0],
+    ['no total', undefined],
+  ])(
+    'an empty list is at its bottom: page 2 is asked and, with %s, the end line shows',
+    async (_n, total) => {
+      const first = heldReply({ code: 1, data: { content: [], totalElements: total } })
+      server.reply(LIST, first.route)
+      await open()
+      // The empty page cannot scroll: its end is on screen.
+      const body = app!.page().querySelector<HTMLElement>('.rt-page__body')!
+      Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 600 })
+      Object.defineProperty(body, 'clientHeight', { configurable: true, value: 600 })
+      server.reply(LIST, { code: 1, data: { content: [], totalElements: total } })
+      first.release()
+      await app!.flush()
+      expect(server.calls(LIST).map((r) => r.query.offset)).toEqual(['1', '2'])
+      expect(app!.page().textContent).toContain('暂无数据')
+      expect(app!.page().textContent).toContain('已经没有更多数据')
+    },
+  )
+
+  const refresher = () => app!.wrapper.findComponent({ name: 'van-pull-refresh' })
+
+  it('pull-down refresh empties the list, asks page 1 again and stops the indicator before the reply', async () => {
+    await open()
+    const before = server.calls(LIST).length
+    const held = heldReply({ code: 1, data: { content: entries(3, 2), totalElements: 2 } })
+    server.reply(LIST, held.route)
+    refresher().vm.$emit('update:modelValue', true)
+    await app!.flush()
+    refresher().vm.$emit('refresh')
+    await app!.flush()
+    expect(
+      server
+        .calls(LIST)
+        .slice(before)
+        .map((r) => r.query.offset),
+    ).toEqual(['1'])
+    expect(refresher().props('modelValue')).toBe(false)
+    expect(titles()).toEqual([])
+    expect(app!.page().querySelector('[aria-label="加载中"]')).not.toBeNull()
+    held.release()
+    await app!.flush()
+    expect(titles()).toEqual(['直播3', '直播4'])
+    expect(app!.page().querySelector('[aria-label="加载中"]')).toBeNull()
+    expect(server.calls(LIST)).toHaveLength(before + 1)
+  })
+
+  it('a search while page 1 is on its way drops that page and shows only the search result', async () => {
+    const first = heldReply({ code: 1, data: { content: entries(1, 6), totalElements: 8 } })
+    server.reply(LIST, first.route)
+    await open()
+    const input = app!.page().querySelector<HTMLInputElement>('input[placeholder="输入你要查询的课程"]')!
+    input.value = '直播8'
+    input.dispatchEvent(new Event('input'))
+    await app!.flush()
+    server.reply(LIST, { code: 1, data: { content: entries(8, 1), totalElements: 1 } })
+    input.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+    await app!.flush()
+    // One page request at a time: the search is sent once the earlier one has settled.
+    expect(server.calls(LIST)).toHaveLength(1)
+    first.release()
+    await app!.flush()
+    expect(server.calls(LIST).map((r) => [r.query.offset, r.query.title])).toEqual([
+      ['1', undefined],
+      ['1', '直播8'],
+    ])
+    expect(titles()).toEqual(['直播8'])
   })
 })

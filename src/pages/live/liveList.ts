@@ -1,9 +1,8 @@
-// The Live tab's list: paging with a keyword, the completeness rule and the tap on an entry.
-// Replies of an older load (a refresh or a search sent since) are dropped; at most one page request
-// is in flight, and the page number advances only when its page has arrived.
-import { reactive } from 'vue'
+// The Live tab's list: its request and completeness rule for the shared paged list, and the tap on
+// an entry.
 import { liveCourseApi } from '@/api/liveCourseApi'
-import { isOk, type PageReply } from '@/api/requestClient'
+import type { PageReply } from '@/api/requestClient'
+import type { PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
 import { buildUrl } from '@/runtime'
 
@@ -23,7 +22,10 @@ export interface LiveEntry {
 export const PAGE_SIZE = 6
 export const NOT_STARTED_TEXT = '直播还未开始，请稍后重试'
 
-/** Complete once every entry is loaded, from page 2 on (a first page never shows the end line). */
+/**
+ * Complete once every entry is loaded, from page 2 on (a first page never shows the end line). Unlike
+ * the app's common rule a total of 0 counts: reaching the bottom of an empty list completes it.
+ */
 export function isComplete(loaded: number, total: unknown, page: number): boolean {
   return loaded === Number(total) && page > 1
 }
@@ -47,65 +49,21 @@ export function entryTap(entry: LiveEntry, devicePlatform = platform.system.getI
   }
 }
 
-export function createLiveList() {
-  const state = reactive({
-    liveList: [] as LiveEntry[],
-    loadmoreFlag: true,
-    nomoreFlag: false,
-    offset: 1,
-    /** Absent until the first search. */
-    title: undefined as string | undefined,
-  })
-  let generation = 0
-  let inFlight = false
+/** Total count of a `courseList` reply's `data`; an absent one counts as 0. */
+function totalOf(data: unknown): unknown {
+  return data !== null && typeof data === 'object' ? ((data as PageReply<unknown>).totalElements ?? 0) : 0
+}
 
-  async function request(page: number, fresh: boolean): Promise<void> {
-    if (fresh) generation += 1
-    else if (inFlight) return
-    const mine = generation
-    inFlight = true
-    let reply: PageReply<LiveEntry> | undefined
-    let ok = false
-    try {
-      const answer = await liveCourseApi.courseList<LiveEntry>({
-        liveStatusType: 1,
-        offset: page,
-        limit: PAGE_SIZE,
-        title: state.title,
-      })
-      ok = isOk(answer)
-      reply = answer?.data ?? undefined
-    } catch {
-      // The request client has shown the failure.
-    }
-    if (mine !== generation) return
-    inFlight = false
-    state.loadmoreFlag = false
-    if (!ok) return
-    const content = Array.isArray(reply?.content) ? reply.content : []
-    state.liveList = fresh ? content : [...state.liveList, ...content]
-    state.offset = page
-    state.nomoreFlag = isComplete(state.liveList.length, reply?.totalElements ?? 0, page)
-  }
-
-  /** From page 1 with the loading marker on (load, refresh, search). */
-  function reload(): Promise<void> {
-    state.loadmoreFlag = true
-    state.nomoreFlag = false
-    state.liveList = []
-    return request(1, true)
-  }
-
+/**
+ * Paging of the Live tab for the shared paged list: `title()` is the keyword sent (undefined until
+ * the first search, so that no `title` goes out), and the list's own completeness rule.
+ */
+export function liveListPaging(title: () => string | undefined): PagedListOptions {
   return {
-    state,
-    reload,
-    search(keyword: string): Promise<void> {
-      state.title = keyword.trim()
-      return reload()
-    },
-    more(): Promise<void> {
-      if (state.nomoreFlag || state.loadmoreFlag) return Promise.resolve()
-      return request(state.offset + 1, false)
-    },
+    limit: PAGE_SIZE,
+    shape: 'page',
+    fetch: (offset, limit) =>
+      liveCourseApi.courseList<LiveEntry>({ liveStatusType: 1, offset, limit, title: title() }),
+    complete: ({ loaded, pageNumber, data }) => isComplete(loaded, totalOf(data), pageNumber),
   }
 }
