@@ -6,6 +6,7 @@ import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import type { SocketConnection } from '@/platform/types'
+import { text } from '@/common/text'
 
 const log = createLogger('chatSocket')
 
@@ -29,8 +30,6 @@ export interface ChatSpeaker {
   cname?: string | null
   avatar?: string | null
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** wss + "/ws?roomNumber=…&active=join&userName=…", values percent-encoded. */
 export function chatAddress(

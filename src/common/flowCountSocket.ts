@@ -13,6 +13,7 @@ import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import type { SocketConnection } from '@/platform/types'
+import { text } from '@/common/text'
 
 const log = createLogger('flowCount')
 
@@ -30,8 +31,6 @@ export interface FlowCountKeys {
 }
 
 const KEY_ORDER = ['businessId', 'userId', 'courseId', 'vid', 'memberId', 'goodsId', 'memberName'] as const
-
-const text = (v: Value): string => (v === undefined || v === null ? '' : String(v))
 
 /** wss + "/statistics?" + the present keys in fixed order, values percent-encoded. */
 export function flowCountAddress(keys: FlowCountKeys, wss = appConfig.wss): string {

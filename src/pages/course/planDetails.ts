@@ -20,7 +20,9 @@ export const TYPE_LIVE = '直播'
 export const TYPE_PAPER = '试卷'
 
 /** Text of a value; missing values read as "". */
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
+
+export { text }
 
 /** Number of a value; missing or unreadable values read as 0. */
 export function num(v: unknown): number {

@@ -9,6 +9,7 @@ import {
   typeNumber,
   type AnswerOption,
 } from '@/common/answerForms'
+import { text } from '@/common/text'
 
 /** A question as the practice page holds it. */
 export interface PracticeQuestion {
@@ -31,8 +32,6 @@ export interface AnswerRecord {
   answer: string
   trueAnswer: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Ids compare by value: 7 and "7" are the same question. */
 export const sameId = (a: unknown, b: unknown): boolean =>

@@ -5,6 +5,7 @@ import type { PageReply } from '@/api/requestClient'
 import type { PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
 import { buildUrl } from '@/runtime'
+import { text } from '@/common/text'
 
 /** One entry of the Live tab. */
 export interface LiveEntry {
@@ -38,7 +39,6 @@ export function entryTap(entry: LiveEntry, devicePlatform = platform.system.getI
     return { kind: 'toast', text: NOT_STARTED_TEXT }
   }
   if (devicePlatform !== 'android' && devicePlatform !== 'ios') return { kind: 'none' }
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
     kind: 'open',
     url: buildUrl('/pages/live/listDetails', {

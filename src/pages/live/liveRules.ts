@@ -1,11 +1,11 @@
 // Rules of the live rooms: reading the route, the course view and the live information, the
 // resume point, the daily limit, the chat send checks and the chat scroll offset.
 import type { CourseView } from '@/api/liveCourseApi'
+import { text } from '@/common/text'
 
 type Value = string | number | null | undefined
 type Query = Readonly<Record<string, string | undefined>>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
