@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2020',
       reportCompressedSize: false,
+      // hls.js (about 520 kB, 170 kB gzipped) is its own chunk, loaded only by the live room.
+      chunkSizeWarningLimit: 600,
       assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     },
   }
