@@ -117,6 +117,11 @@ describe('learning home and plan search', () => {
       .toMatchObject({ keyword: '安全', limit: '4' })
     await poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0)
     for (const t of await cardTitles(page)) expect(t).toContain('安全')
+    // One confirm key opens one search page: its first page was asked for once.
+    const firstPages = (await apiRequests(PLANS)).filter(
+      (r) => r.query.keyword === '安全' && r.query.offset === '1',
+    )
+    expect(firstPages).toHaveLength(1)
     await scrollToEnd(page)
     await search.getByText(END).waitFor()
     await snap(page, 'plan-search-end')
