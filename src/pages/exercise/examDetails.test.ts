@@ -331,6 +331,18 @@ describe('pages/exercise/examDetails', () => {
     expect(server.calls(SAVE)).toEqual([])
   })
 
+  it('starts no attempt when the page is left before the address lookup answers', async () => {
+    const ip = heldReply('10.2.3.4')
+    start({ [`GET ${settings.ipLookupUrl}`]: ip.route })
+    await open()
+    expect(server.calls(USER_TEST)).toEqual([])
+    app!.unmount()
+    app = undefined
+    ip.release()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(server.calls(USER_TEST)).toEqual([])
+  })
+
   it('shows no questions and no clock after a refused start', async () => {
     start({ [USER_TEST]: { code: 0, msg: '考试次数已用完' } })
     await open()

@@ -100,6 +100,13 @@ describe('merging a saved answer', () => {
     expect(tally(merged.records)).toEqual({ right: 2, wrong: 0 })
   })
 
+  it('replaces an earlier record with an empty answer instead of adding a second one', () => {
+    const blank = withEarlier([{ subjectId: 1, answer: ' ' }])
+    const merged = mergeSaved(blank.questions, blank.records, { subjectId: 1, answer: 'A' })!
+    expect(merged.records).toEqual([{ subjectId: 1, answer: 'A', trueAnswer: 'A' }])
+    expect(tally(merged.records)).toEqual({ right: 1, wrong: 0 })
+  })
+
   it('keeps word forms of true-or-false answers on every later pairing', () => {
     const once = mergeSaved(start.questions, start.records, { subjectId: 4, answer: '错误' })!
     const twice = mergeSaved(once.questions, once.records, { subjectId: 2, answer: 'B' })!

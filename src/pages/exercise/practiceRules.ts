@@ -113,9 +113,10 @@ export function mergeSaved(
     answer: text(saved.answer),
     trueAnswer: question.answer,
   }
+  // A question that already has a record (even one with an empty answer) keeps one: the tally
+  // counts each answered question once.
   const at = records.findIndex((r) => sameId(r.subjectId, question.subjectId))
-  const nextRecords =
-    question.userAnswer && at >= 0 ? records.map((r, i) => (i === at ? record : r)) : [...records, record]
+  const nextRecords = at >= 0 ? records.map((r, i) => (i === at ? record : r)) : [...records, record]
   const nextQuestions = questions.map((q, i) =>
     i === index ? { ...q, userAnswer: record.answer, showAnalysis: true } : q,
   )
