@@ -164,19 +164,27 @@ describe('refusals send nothing', () => {
 })
 
 describe('sending the SMS code', () => {
-  it('sends phone and domain, is disabled in flight, and counts down from 60 after the reply', async () => {
+  it('sends phone and domain, stays ready in flight, and counts down from 60 after the reply', async () => {
     const reply = heldReply({ code: 1, data: null })
     server.reply(SMS_SEND, reply.route)
     const p = await open()
     await p.type('请输入手机号', PHONE)
     await p.tap('发送验证码')
-    expect(p.button('发送验证码').disabled).toBe(true)
-    await p.tap('发送验证码')
-    expect(server.calls(SMS_SEND)).toHaveLength(1)
+    expect(p.button('发送验证码').disabled).toBe(false)
     expect(server.calls(SMS_SEND)[0]?.body).toEqual({ phone: PHONE, domain: settings.siteAddress })
     reply.release()
     await p.app.flush()
     expect(p.button('(60s)后重新发送').disabled).toBe(true)
+  })
+
+  it('a reply with another code never settles: the control stays ready and a second tap sends again', async () => {
+    server.reply(SMS_SEND, { code: 500, msg: 'busy' })
+    const p = await open()
+    await p.type('请输入手机号', PHONE)
+    await p.tap('发送验证码')
+    expect(p.button('发送验证码').disabled).toBe(false)
+    await p.tap('发送验证码')
+    expect(server.calls(SMS_SEND)).toHaveLength(2)
   })
 
   it('counts down while shown, holds while registration is on top, and is ready again after 60 s', async () => {
@@ -207,7 +215,7 @@ describe('sending the SMS code', () => {
     ['code 0', 'first', { code: 0, msg: '发送过于频繁', data: null }],
     ['code "0"', 'after a countdown', { code: '0', msg: '发送过于频繁' }],
   ])(
-    'a refusal (%s), sending %s: its msg, no countdown, ready again, label kept',
+    'a refusal (%s), sending %s: its msg, no countdown, ready throughout, label kept',
     async (_n, when, refusal) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       try {
@@ -223,7 +231,7 @@ describe('sending the SMS code', () => {
         const reply = heldReply(refusal)
         server.reply(SMS_SEND, reply.route)
         await p.tap(label)
-        expect(p.button(label).disabled).toBe(true)
+        expect(p.button(label).disabled).toBe(false)
         reply.release()
         await p.app.flush()
         expect(p.toast()).toBe('发送过于频繁')
@@ -420,6 +428,17 @@ describe('signing in', () => {
     await smsSignIn(p)
     expect(p.app.route()).toBe('pages/course/listDetails')
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '5', courseId: '5', stageDetailId: '8' })
+  })
+
+  it('after a sign-in that opened the callback, going back finds "登录" still disabled', async () => {
+    const callback = encodeURIComponent('/pages/course/listDetails?id=5')
+    const p = await open(`/pages/login/login?callback=${callback}&courseId=5&stageDetailId=8`)
+    await smsSignIn(p)
+    expect(p.app.route()).toBe('pages/course/listDetails')
+    await navigateBack()
+    await p.app.flush()
+    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.button('登录').disabled).toBe(true)
   })
 
   it('a callback naming no page of the route table is not followed', async () => {

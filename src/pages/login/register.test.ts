@@ -99,7 +99,7 @@ describe('registering', () => {
     const p = await open()
     await p.type('请输入手机号', PHONE)
     await p.tap('发送验证码')
-    expect(p.button('发送验证码').disabled).toBe(true)
+    expect(p.button('发送验证码').disabled).toBe(false)
     reply.release()
     await p.app.flush()
     expect(p.toast()).toBe('该手机号已注册')

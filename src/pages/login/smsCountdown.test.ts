@@ -43,17 +43,40 @@ describe('send-code countdown', () => {
     expect(sms.state).toEqual({ textInfo: SEND_LABEL, textcodeDisabled: false, countdown: COUNTDOWN_START })
   })
 
-  it('is disabled while the request is in flight and a tap then sends nothing', async () => {
-    const r = held()
-    const request = vi.fn(r.request)
-    void sms.send(request)
-    void sms.send(request)
-    expect(request).toHaveBeenCalledOnce()
-    expect(sms.state.textcodeDisabled).toBe(true)
-    expect(sms.state.textInfo).toBe(SEND_LABEL)
-    r.resolve()
+  it('stays ready while a request is in flight: a second tap sends again, both replies run one count', async () => {
+    const first = held()
+    const second = held()
+    void sms.send(first.request)
+    expect(sms.state).toEqual({ textInfo: SEND_LABEL, textcodeDisabled: false, countdown: 60 })
+    void sms.send(second.request)
+    first.resolve()
+    await settle()
+    vi.advanceTimersByTime(5000)
+    expect(sms.state.textInfo).toBe(countdownLabel(55))
+    second.resolve()
     await settle()
     expect(sms.state.textInfo).toBe(countdownLabel(60))
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(60000)
+    expect(sms.state).toEqual({ textInfo: RESEND_LABEL, textcodeDisabled: false, countdown: 60 })
+  })
+
+  it('a reply that never settles leaves the control ready for another try', () => {
+    const request = vi.fn(() => new Promise<unknown>(() => {}))
+    void sms.send(request)
+    expect(sms.state.textcodeDisabled).toBe(false)
+    void sms.send(request)
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refusal arriving while a countdown runs leaves the countdown alone', async () => {
+    const refused = held({ code: 0, msg: '发送过于频繁' })
+    void sms.send(refused.request)
+    sms.restart()
+    refused.resolve()
+    await settle()
+    expect(sms.state).toMatchObject({ textInfo: countdownLabel(60), textcodeDisabled: true })
+    expect(vi.getTimerCount()).toBe(1)
   })
 
   it('shows 60 right after the reply, counts down each second and reads "重新发送" 60 s later', async () => {
@@ -96,7 +119,7 @@ describe('send-code countdown', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
-  // A refusal sent no code: no countdown, the control ready again, its label as it was.
+  // A refusal sent no code: no countdown, the control ready throughout, its label as it was.
   it.each<[string, 'first' | 'after a countdown', unknown]>([
     ['code 0 with msg', 'first', { code: 0, msg: '发送过于频繁', data: null }],
     ['code "0"', 'first', { code: '0', msg: '手机号未注册' }],
@@ -104,7 +127,7 @@ describe('send-code countdown', () => {
     ['code "0"', 'after a countdown', { code: '0', msg: '手机号未注册' }],
     ['a reply without code', 'first', { msg: '' }],
     ['no reply body', 'after a countdown', null],
-  ])('a refusal (%s), sending %s: no countdown, ready again, label kept', async (_n, when, reply) => {
+  ])('a refusal (%s), sending %s: no countdown, ready throughout, label kept', async (_n, when, reply) => {
     if (when === 'after a countdown') {
       sms.restart()
       vi.advanceTimersByTime(COUNTDOWN_START * 1000)
@@ -113,7 +136,7 @@ describe('send-code countdown', () => {
     expect(sms.state).toEqual({ textInfo: label, textcodeDisabled: false, countdown: COUNTDOWN_START })
     const r = held(reply)
     void sms.send(r.request)
-    expect(sms.state).toMatchObject({ textInfo: label, textcodeDisabled: true })
+    expect(sms.state).toMatchObject({ textInfo: label, textcodeDisabled: false })
     r.resolve()
     await settle()
     expect(sms.state).toEqual({ textInfo: label, textcodeDisabled: false, countdown: COUNTDOWN_START })
@@ -122,7 +145,7 @@ describe('send-code countdown', () => {
     expect(sms.state.textInfo).toBe(label)
   })
 
-  it('enables the control again after a transport failure, without a countdown', async () => {
+  it('leaves the control ready after a transport failure, without a countdown', async () => {
     const r = held()
     void sms.send(r.request)
     r.reject()

@@ -13,7 +13,7 @@ export const countdownLabel = (seconds: number): string => `(${seconds}s)后重�
 export interface SmsSendState {
   /** The control's label. */
   textInfo: string
-  /** Disabled while the request is in flight and while the countdown runs. */
+  /** Disabled while the countdown runs. */
   textcodeDisabled: boolean
   /** Seconds the next tick shows. */
   countdown: number
@@ -22,10 +22,10 @@ export interface SmsSendState {
 export interface SmsCountdown {
   readonly state: SmsSendState
   /**
-   * Sends through `request` unless the control is disabled, and keeps the control disabled while
-   * the request is in flight. A reply with `code` 1 starts the countdown; any other reply (a
-   * refusal, whose message the request client has shown) and a transport failure (rejection)
-   * enable the control again with its label as it was.
+   * Sends through `request` unless the countdown runs. The control stays ready while the request
+   * is in flight, so a reply that never comes cannot lock it. A reply with `code` 1 (re)starts the
+   * countdown; any other reply (a refusal, whose message the request client has shown) and a
+   * transport failure (rejection) change nothing.
    */
   send(request: () => Promise<unknown>): Promise<void>
   /** Stops any running countdown and counts down from 60 again. */
@@ -91,21 +91,16 @@ export function createSmsCountdown(): SmsCountdown {
 
   async function send(request: () => Promise<unknown>): Promise<void> {
     if (disposed || state.textcodeDisabled) return
-    state.textcodeDisabled = true
     let reply: unknown
     try {
       reply = await request()
     } catch {
-      // Transport failure: the request client has shown its toast; the control is ready again.
-      if (!disposed) state.textcodeDisabled = false
+      // Transport failure: the request client has shown its toast; the control stays ready.
       return
     }
-    if (codeSent(reply)) {
-      restart()
-      return
-    }
-    // Refused: the request client has shown the message; no code was sent, so no countdown.
-    if (!disposed) state.textcodeDisabled = false
+    // A refusal sent no code (the request client has shown its message), so no countdown. Every
+    // sent code restarts the one countdown, so two replies never make it run twice as fast.
+    if (codeSent(reply)) restart()
   }
 
   function pause(): void {
