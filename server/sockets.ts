@@ -1,6 +1,6 @@
 // The chat websocket /ws and the statistics websocket /statistics. Every connection is recorded
 // (path, query, messages received); what a socket does beyond that is the handler of its path,
-// which the chat room will replace.
+// which an area may supply (the live area's chat room on /ws).
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
@@ -18,7 +18,7 @@ export interface SocketContext {
 /** What a socket of one path does with its connection; messages are recorded before it runs. */
 export type SocketHandler = (socket: WebSocket, ctx: SocketContext) => void
 
-/** Nothing is sent on the statistics socket; the chat room is not built yet, so it only listens. */
+/** Handlers of the paths no area supplies: nothing is sent on the statistics socket, it only listens. */
 export const defaultSocketHandlers: Record<SocketPath, SocketHandler> = {
   '/ws': () => {},
   '/statistics': () => {},

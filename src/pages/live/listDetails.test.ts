@@ -244,6 +244,18 @@ describe('live room: states in which nothing plays', () => {
     expect(server.calls(INFO)).toHaveLength(0)
     expect(lastToastText()).toBe('课程不存在')
   })
+
+  it.each([
+    ['no record', null],
+    ['a record without an id', { title: '电工安全', liveStatus: 1 }],
+  ])('a course view with %s asks no live information and signs nothing in', async (_n, data) => {
+    server.reply(VIEW, { code: 1, data })
+    await open()
+    expect(server.calls(INFO)).toHaveLength(0)
+    expect(server.calls(SIGN_IN)).toHaveLength(0)
+    expect(video()).toBeNull()
+    expect(chats()).toHaveLength(1)
+  })
 })
 
 describe('live room: a replay', () => {

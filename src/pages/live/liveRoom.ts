@@ -193,8 +193,9 @@ export function createLiveRoom(opts: RoomOptions) {
     }
     if (disposed) return
     state.courseData = courseDataOf(view)
-    const id = state.courseData.courseId || req.courseId
-    await loadLiveInfo(id)
+    // The live information is asked for the course the view names; a view without an id asks
+    // nothing (the call refuses an empty id) and the cover stays.
+    await loadLiveInfo(state.courseData.courseId)
   }
 
   function selectTab(index: number): void {
