@@ -14,7 +14,7 @@
 //   and the marker as they were. Either way the same page can be asked for again.
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
-import { onReachBottom } from '@/runtime'
+import { onReachBottom, onUnload } from '@/runtime'
 
 /** 'page': `data` is a `PageReply`; 'bare': `data` is the list itself. */
 export type ReplyShape = 'page' | 'bare'
@@ -247,9 +247,11 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
   const list = createPagedList<T>(opts)
   let missedBottom = false
   let emptyPages = 0
+  // A page that arrives after the page was left asks for no further page.
+  let unloaded = false
 
   async function onBottom(): Promise<AskOutcome> {
-    if (list.complete.value) return 'skipped'
+    if (unloaded || list.complete.value) return 'skipped'
     if (list.busy.value) {
       missedBottom = true
       return 'skipped'
@@ -271,7 +273,7 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
       return
     }
     await nextTick()
-    if (list.busy.value || list.complete.value) return
+    if (unloaded || list.busy.value || list.complete.value) return
     const el = root?.value
     // After an empty page at most once more (an empty list still reaches its end line), never after
     // two in a row: a server that counts more than it sends would otherwise be asked without end.
@@ -286,6 +288,7 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
   }
 
   onReachBottom(() => void onBottom())
+  onUnload(() => (unloaded = true))
 
   return {
     ...list,

@@ -6,6 +6,7 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../tests/support/fakeServer'
+import { redirectTo } from '@/runtime'
 import { LEARNER, openListPage, signIn, type ListPage } from '../myCourse/testPages'
 
 const MUST = 'GET /apilms/app/learning/queryLearningMustList'
@@ -185,6 +186,23 @@ describe('plan list refresh and failures', () => {
   it('a transport failure leaves the loading marker', async () => {
     const v = await open({ [PLANS]: 'drop' })
     expect(v.text()).toContain('加载中')
+    expect(offsets(PLANS)).toEqual(['1'])
+  })
+})
+
+describe('plan list left while a page is on its way', () => {
+  it('asks for nothing more once the page is unloaded', async () => {
+    const first = heldReply(
+      paged(plans(25))({ query: { offset: '1', limit: '10' } } as unknown as RecordedRequest),
+    )
+    const v = await open({ [PLANS]: first.route })
+    // The bottom is reached while page 1 is on its way, then the page is left.
+    await v.fire('reachBottom')
+    await redirectTo('/pages/notice/notice')
+    await v.app.flush()
+    server.reply(PLANS, paged(plans(25)))
+    first.release()
+    await v.app.flush()
     expect(offsets(PLANS)).toEqual(['1'])
   })
 })

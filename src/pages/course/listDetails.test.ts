@@ -391,6 +391,26 @@ describe('plan details: opening items', () => {
     expect(server.calls(FILE)).toHaveLength(0)
   })
 
+  it('back from the face page, a tab tap while the plan loads does not lose the replay', async () => {
+    server = installFakeServer(baseRoutes())
+    platform.storage.set('videoItem', JSON.stringify(video(2, '用电安全')))
+    server.restore()
+    const held = [heldReply({ code: 1, data: planData() }), heldReply({ code: 1, data: planData() })]
+    let detailCalls = 0
+    await open({
+      query: 'planId=5&faceLoginFlag=true',
+      routes: { [DETAIL]: () => held[detailCalls++]!.route() },
+    })
+    await tap('已完成')
+    // The first plan reply is dropped (an older request); the replay waits for the second.
+    held[0]!.release()
+    await app!.flush()
+    held[1]!.release()
+    await app!.flush()
+    expect(detailCalls).toBe(2)
+    expect(server.calls(SIGN_IN).map((r) => r.query.stageDetailId)).toEqual(['2'])
+  })
+
   it('a playback error shows its box and modal and closes the statistics connection', async () => {
     await open()
     await tapRow('用电安全')
@@ -498,6 +518,33 @@ describe('plan details: study report and statistics', () => {
     await vi.advanceTimersByTimeAsync(120_000)
     expect(reports()).toEqual([])
     expect(sockets).toHaveLength(1)
+  })
+
+  it.each([
+    ['sign-in is still on its way', true],
+    ['address is still loading', false],
+  ])('an item whose %s does not start playing behind another page', async (_, signInHeld) => {
+    await open({ studentType: 'innerStudent' })
+    const slow = heldReply(sign())
+    if (signInHeld) server.reply(SIGN_IN, slow.route)
+    await tapRow('用电安全')
+    const el = player()
+    const play = vi.spyOn(el, 'play').mockResolvedValue(undefined)
+    await navigateTo('/pages/notice/notice')
+    await app!.flush()
+    slow.release()
+    await app!.flush()
+    el.dispatchEvent(new Event('loadedmetadata'))
+    await app!.flush()
+    expect(play).not.toHaveBeenCalled()
+    // A reply that came while hidden is dropped; a loading address keeps its resume point.
+    expect(el.hasAttribute('src')).toBe(!signInHeld)
+    expect(el.currentTime).toBe(signInHeld ? 0 : 720)
+    await navigateBack()
+    await app!.flush()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(play).not.toHaveBeenCalled()
+    expect(reports()).toEqual([])
   })
 
   it('leaving closes the connection once and nothing fires after unload', async () => {

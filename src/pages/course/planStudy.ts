@@ -199,8 +199,12 @@ export function createPlanStudy(deps: PlanStudyDeps) {
     start,
     openItem,
     events,
-    /** The page was hidden: pause; time and connection stop until the learner presses play. */
+    /**
+     * The page was hidden: pause; time and connection stop until the learner presses play. Replies
+     * of an item still on its way are dropped, so it cannot start playing behind another page.
+     */
     hide() {
+      generation += 1
       deps.player.pause()
       clock.halt()
       closeIfOpen()
