@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { LearningPlan, StageDetail } from '@/api/learningTypes'
 import {
   backRoad,
-  dailyLimitText,
   examBarDialog,
   examBarGreyed,
   examUrl,
@@ -11,7 +10,6 @@ import {
   listedStages,
   liveUrl,
   openAction,
-  overDailyLimit,
   planOf,
   planPaperOf,
   resumeSeconds,
@@ -218,20 +216,6 @@ describe('sign-in record', () => {
     ['5', '30', 300],
   ])('credited %s of %s minutes resumes at %i s', (duration, studyTime, seconds) => {
     expect(resumeSeconds({ duration }, { studyTime })).toBe(seconds)
-  })
-
-  it.each([
-    [181, 180, 'suitableStudent', true],
-    [180, 180, 'suitableStudent', false],
-    [181, 180, 'innerStudent', false],
-    [181, 180, null, false],
-    ['200', '180', 'suitableStudent', true],
-  ])('today %s of max %s for %s is over: %s', (todayTotalDuration, allowDailyMaxLearTime, type, over) => {
-    expect(overDailyLimit({ todayTotalDuration, allowDailyMaxLearTime }, type)).toBe(over)
-  })
-
-  it('writes the limit into the message', () => {
-    expect(dailyLimitText({ allowDailyMaxLearTime: 180 })).toBe('每天最多可以学习180个学时！')
   })
 })
 

@@ -146,14 +146,6 @@ export function resumeSeconds(sign: signInfo, item: StageDetail): number {
   return 60 * Math.max(0, credited)
 }
 
-/** True when a learner held to the limit is over today's maximum (equal is allowed). */
-export function overDailyLimit(sign: signInfo, studentType: string | null): boolean {
-  return studentType === 'suitableStudent' && num(sign.todayTotalDuration) > num(sign.allowDailyMaxLearTime)
-}
-
-export const dailyLimitText = (sign: signInfo): string =>
-  `每天最多可以学习${text(sign.allowDailyMaxLearTime)}个学时！`
-
 /**
  * The exam bar's dialog for the final-exam item: only a finished paper ("1" or 1) is refused;
  * any other value (missing, "", "0", ...) asks before opening the exam.

@@ -8,6 +8,7 @@ import { ref, shallowRef } from 'vue'
 import { learningApi } from '@/api/learningApi'
 import type { NumLike, StageDetail, signInfo } from '@/api/learningTypes'
 import type { CurrentUser } from '@/api/userApi'
+import { dailyLimitText, overDailyLimit } from '@/common/dailyLimit'
 import { isOk, type ApiReply } from '@/api/requestClient'
 import { createFlowCountSocket, type FlowCountSocket } from '@/common/flowCountSocket'
 import { createStudyClock, type StudyClock } from '@/common/studyClock'
@@ -19,10 +20,8 @@ import {
   TIP_TITLE,
   VIDEO_ERROR_TITLE,
   VIDEO_ITEM_KEY,
-  dailyLimitText,
   errorModalText,
   openAction,
-  overDailyLimit,
   resumeSeconds,
   text,
   type OpenAction,

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { learningApi } from '@/api/learningApi'
 import { liveCourseApi, type CourseView } from '@/api/liveCourseApi'
+import { dailyLimitText, overDailyLimit } from '@/common/dailyLimit'
 import { isOk } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { createChatSocket, type ChatRow } from '@/common/chatSocket'
@@ -18,10 +19,8 @@ import {
   CHAT_TEXTS,
   chatScrollOffset,
   courseDataOf,
-  dailyLimitText,
   emptyCourseData,
   liveDecision,
-  overDailyLimit,
   resumePoint,
   sendRefusal,
   type CourseViewRequest,

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   courseDataOf,
   liveDecision,
-  overDailyLimit,
   resumePoint,
   roomQuery,
   sendRefusal,
@@ -98,17 +97,6 @@ describe('resume point', () => {
     [null, { duration: '5' }, 30, 300],
   ])('live status %s, %o of %i minutes: %i s', (status, sign, minutes, seconds) => {
     expect(resumePoint(status, sign, minutes)).toBe(seconds)
-  })
-})
-
-describe('daily limit', () => {
-  it.each<[SignInfo, string, boolean]>([
-    [{ todayTotalDuration: 181, allowDailyMaxLearTime: 180 }, 'suitableStudent', true],
-    [{ todayTotalDuration: 180, allowDailyMaxLearTime: 180 }, 'suitableStudent', false],
-    [{ todayTotalDuration: 181, allowDailyMaxLearTime: 180 }, 'innerStudent', false],
-    [{ todayTotalDuration: 181, allowDailyMaxLearTime: 180 }, '', false],
-  ])('%o for %s', (sign, type, over) => {
-    expect(overDailyLimit(sign, type)).toBe(over)
   })
 })
 

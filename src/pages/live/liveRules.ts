@@ -128,14 +128,6 @@ export function resumePoint(liveStatus: number | null, sign: SignInfo, courseMin
   return 60 * minutes
 }
 
-/** The daily limit holds a "suitableStudent" whose total today is above the maximum. */
-export function overDailyLimit(sign: SignInfo, studentType: string): boolean {
-  return studentType === 'suitableStudent' && num(sign.todayTotalDuration) > num(sign.allowDailyMaxLearTime)
-}
-
-export const dailyLimitText = (sign: SignInfo): string =>
-  `每天最多可以学习${text(sign.allowDailyMaxLearTime)}个学时！`
-
 export const CHAT_TEXTS = {
   notStarted: '直播还未开始，请稍后重试',
   ended: '直播已结束，聊天室已解散',
