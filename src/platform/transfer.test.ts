@@ -145,6 +145,16 @@ describe('download', () => {
     expect(fetchMock).toHaveBeenCalledWith('https://cdn.example/app.wgt', expect.anything())
   })
 
+  it.each([[''], ['  ']])('refuses the address %j without fetching anything', async (url) => {
+    const fetchMock = vi.fn(async () => new Response('<html>', { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    await expect(browserTransfer.download({ url })).rejects.toEqual({
+      errMsg: 'downloadFile:fail invalid url',
+      status: 0,
+    })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
   it('rejects a transport failure with one error record', async () => {
     vi.stubGlobal(
       'fetch',

@@ -61,6 +61,8 @@ function upload(req: UploadRequest): Promise<HttpResponse> {
 }
 
 async function download(req: { url: string; timeout?: number }): Promise<DownloadResult> {
+  // fetch('') would load the current page and report it as a downloaded file.
+  if (!req.url || req.url.trim() === '') throw httpError('downloadFile:fail invalid url')
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), req.timeout ?? DEFAULT_TIMEOUT_MS)
   try {
