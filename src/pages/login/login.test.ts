@@ -4,7 +4,7 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, type PageDriver } from './testDriver'
+import { openPage, popupOpen, storage, type PageDriver } from './testDriver'
 
 const SMS_SEND = 'POST /auth/system/login/user/send'
 const SMS_LOGIN = 'POST /auth/system/login/user/authForPhone'
@@ -49,14 +49,6 @@ async function passwordWay(p: PageDriver, username: string, password: string): P
   await p.tap('密码')
   await p.type('请输入账号', username)
   await p.type('请输入密码', password)
-}
-
-const storage = (): Record<string, string> =>
-  Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.get(k)]))
-
-const popupOpen = (): boolean => {
-  const popup = document.querySelector<HTMLElement>('.agreement-dialog')?.closest<HTMLElement>('.van-popup')
-  return !!popup && popup.style.display !== 'none'
 }
 
 describe('opening the sign-in page', () => {

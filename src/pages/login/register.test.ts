@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, type PageDriver } from './testDriver'
+import { openPage, popupOpen, storage, type PageDriver } from './testDriver'
 
 const SMS_SEND = 'POST /auth/system/login/users/registered/send'
 const REGISTER = 'POST /auth/system/login/users/registration'
@@ -35,14 +35,6 @@ const open = async (url = '/pages/login/register'): Promise<PageDriver> => (page
 async function fill(p: PageDriver, code = '5678'): Promise<void> {
   await p.type('请输入手机号', PHONE)
   await p.type('请输入短信验证码', code)
-}
-
-const storage = (): Record<string, string> =>
-  Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.get(k)]))
-
-const popupOpen = (): boolean => {
-  const popup = document.querySelector<HTMLElement>('.agreement-dialog')?.closest<HTMLElement>('.van-popup')
-  return !!popup && popup.style.display !== 'none'
 }
 
 describe('opening the registration page', () => {

@@ -2,6 +2,7 @@
 // route table with the other pages replaced by an empty stand-in, and acts as a user does.
 import { defineComponent, h } from 'vue'
 import { routes } from '@/app/routes'
+import { platform } from '@/platform'
 import type { RouteDef } from '@/runtime/types'
 import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
 
@@ -13,6 +14,16 @@ const StandIn = defineComponent({ name: 'StandInPage', render: () => h('div', { 
 export const testRoutes: readonly RouteDef[] = routes.map((r) =>
   OWN_PAGES.has(r.path) ? r : { ...r, load: () => Promise.resolve(StandIn) },
 )
+
+/** Everything the device stores, key by key. */
+export const storage = (): Record<string, string> =>
+  Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.get(k)]))
+
+/** Whether the agreement popup shows. */
+export const popupOpen = (): boolean => {
+  const popup = document.querySelector<HTMLElement>('.agreement-dialog')?.closest<HTMLElement>('.van-popup')
+  return !!popup && popup.style.display !== 'none'
+}
 
 export interface PageDriver {
   app: MountedApp
