@@ -19,6 +19,7 @@ import { createLogger } from '@/platform/log'
 import { readCurrentUser, storeCurrentUser } from './currentUser'
 import { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 import { getDomainStr, getWexinAuthCode } from './util'
+import { text } from './text'
 
 export { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 
@@ -30,7 +31,7 @@ type StateValue = string | number | null | undefined
 export const WxAuthState = {
   SEPARATOR: 'AA',
   join(values: readonly StateValue[]): string {
-    return values.map((v) => (v === undefined || v === null ? '' : String(v))).join(WxAuthState.SEPARATOR)
+    return values.map(text).join(WxAuthState.SEPARATOR)
   },
   split(state: string | null | undefined): string[] {
     if (!state || state === 'null') return []

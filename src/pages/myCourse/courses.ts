@@ -7,6 +7,7 @@ import { isOk, type ApiReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { createGeneration } from '@/common/paging'
 import type { LearningPlan } from '@/api/learningTypes'
+import { text } from '@/common/text'
 
 export const FIRST_PAGE = { offset: 1, limit: 4 } as const
 
@@ -30,9 +31,7 @@ export const routesTo = {
 }
 
 /** A value as screen text: absent values show as "". */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export const shown = text
 
 /** "总学时" + minutes + "分钟 " + credits + "学分". */
 export function hoursLine(plan: LearningPlan): string {
