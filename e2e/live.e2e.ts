@@ -104,6 +104,45 @@ describe('live classes in the app', () => {
     expect(phone.errors).toEqual([])
   })
 
+  it('keeps a window of a long chat in the page and shows the newest row at the bottom', async () => {
+    phone = await session.open('android')
+    const page = await signedIn(phone.page, demoUsers.inner.phone)
+    await page.goto('/file/pages/live/listDetails?planId=11&courseId=301&stageDetailId=1101')
+    await page.locator('.chat__notice', { hasText: '欢迎林内训进入直播间' }).first().waitFor()
+
+    // Another member floods the room; every fifth message is a tall one.
+    const ROWS = 400
+    const other = await rawChatClient('301', '刷屏')
+    for (let i = 1; i <= ROWS; i++) {
+      const content = i % 5 === 0 ? `第${i}条。<br>第二行<br>第三行<br>第四行` : `第${i}条。`
+      other.send(JSON.stringify({ roomNumber: '301', userName: '刷屏', content, avatar: '' }))
+    }
+    const last = rowsWith(page, `第${ROWS}条。`)
+    await last.waitFor({ timeout: 15000 })
+    other.close()
+
+    const box = page.locator('.room__box')
+    const atBottom = () =>
+      box.evaluate((el) => {
+        const row = [...el.querySelectorAll('.chat__row')].at(-1)!.getBoundingClientRect()
+        const frame = el.getBoundingClientRect()
+        return el.scrollHeight - el.scrollTop - el.clientHeight <= 1 && row.bottom <= frame.bottom + 1
+      })
+    await expect.poll(atBottom, { timeout: 5000 }).toBe(true)
+    expect(await rowsWith(page, `第${ROWS}条。`).isVisible()).toBe(true)
+    const drawn = await page.locator('.chat__row').count()
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(100)
+    await snap(page, 'live-room-long-chat')
+
+    // Back at the top: the first rows are drawn again, still only a window of them.
+    await box.evaluate((el) => (el.scrollTop = 0))
+    await rowsWith(page, '第1条。').first().waitFor()
+    expect(await page.locator('.chat__row').count()).toBeLessThan(100)
+    expect(await rowsWith(page, `第${ROWS}条。`).count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  })
+
   it.each([
     ['302', '1102', '直播还未开始，请稍后再试', 'live-room-not-started'],
     ['303', '1103', '直播已结束，正在生成回播，请稍后观看回播', 'live-room-preparing'],

@@ -4,6 +4,7 @@ import { snap, type PhonePage } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
 import { apiRequests } from './support/control.ts'
 import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
+import { E2E_ORIGIN } from './support/env.ts'
 
 const END = '----- 已经没有更多数据 ------'
 const PLANS = '/apilms/app/learning/queryLearningList'
@@ -89,6 +90,48 @@ describe('My courses', () => {
     const must = await apiRequests(MUST)
     expect(must.at(-1)?.query).toMatchObject({ offset: '1', limit: '10', userId: expect.any(String) })
     await snap(page, 'plan-list-required')
+  })
+})
+
+describe('a long plan list', () => {
+  it('draws only a window of its cards and reaches its end line page by page', async () => {
+    const added = await fetch(`${E2E_ORIGIN}/__control/learning/plans`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: demoUsers.learner.phone, count: 93 }),
+    })
+    expect(added.ok).toBe(true)
+    const page = await learner()
+    await page.goto('/file/pages/course/list')
+    await poll(async () => (await cardTitles(page)).length).toBeGreaterThan(0)
+
+    // 7 + 93 plans, ten a page: scrolled down a screen at a time, as a finger does.
+    const body = top(page).locator('.rt-page__body')
+    const end = top(page).getByText(END)
+    const scrolledDown = () =>
+      body.evaluate((el) => {
+        const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= 1
+        el.scrollTop += el.clientHeight
+        el.dispatchEvent(new Event('scroll'))
+        return atEnd
+      })
+    for (let step = 0; step < 200 && !((await scrolledDown()) && (await end.count())); step++) {
+      await page.waitForTimeout(60)
+    }
+    // The end line is on the screen, under the last card.
+    await end.waitFor()
+    const line = (await end.boundingBox())!
+    const screen = (await body.boundingBox())!
+    expect(line.y + line.height).toBeLessThanOrEqual(screen.y + screen.height + 1)
+    const offsets = (await apiRequests(PLANS))
+      .filter((r) => r.query.limit === '10')
+      .map((r) => r.query.offset)
+    // The tenth page brings the total: the list is complete without asking for an eleventh.
+    expect(offsets).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)))
+    const drawn = await cardTitles(page)
+    expect(drawn.length).toBeLessThan(40)
+    expect(drawn.at(-1)).toBe('长列表计划9093')
+    await snap(page, 'plan-list-long-end')
   })
 })
 

@@ -3,6 +3,7 @@
 //   POST /__control/learning { phone, stageDetailId | courseId, creditedMinutes?, todayMinutes?,
 //                              dailyMaxMinutes?, paperFinished? }
 //   GET  /__control/learning?phone=…  → { dailyMax, todayMinutes, credited, signIns }
+//   POST /__control/learning/plans { phone, count } → adds `count` other plans for a long plan list
 import { json, type Reply } from '../../envelope.ts'
 import type { Router } from '../../router.ts'
 import {
@@ -96,6 +97,34 @@ export function learningControlRoutes(router: Router): void {
       if (dailyMaxMinutes !== undefined) data.dailyMax = dailyMaxMinutes
       const credited = Object.fromEntries(keys.map((k) => [k, creditedOf(data, user.id, k)]))
       return json({ ok: true, credited, todayMinutes: todayOf(data, user.id, now), dailyMax: data.dailyMax })
+    },
+    open,
+  )
+
+  // Copies of the first other plan (its stages too), numbered from 9001, assigned to the user.
+  router.post(
+    '/__control/learning/plans',
+    (ctx) => {
+      const body =
+        ctx.body.kind === 'json' && ctx.body.value && typeof ctx.body.value === 'object'
+          ? (ctx.body.value as Record<string, unknown>)
+          : undefined
+      if (!body) return bad('JSON object expected')
+      const user = typeof body.phone === 'string' ? ctx.state.userByPhone(body.phone) : undefined
+      if (!user) return bad('unknown phone')
+      const count = body.count
+      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 1000)
+        return bad('count must be a whole number from 1 to 1000')
+      const data = learning.get(ctx.state)
+      const model = data.plans.find((p) => p.id === 31)
+      if (!model) return bad('no plan to copy')
+      const first = Math.max(9000, ...data.plans.map((p) => p.id)) + 1
+      for (let i = 0; i < (count as number); i++) {
+        const id = first + i
+        data.plans.push({ ...structuredClone(model), id, planName: `长列表计划${id}` })
+        data.assignments.push({ userId: user.id, planId: id, required: false })
+      }
+      return json({ ok: true, first, count })
     },
     open,
   )

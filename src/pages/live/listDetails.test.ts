@@ -16,6 +16,14 @@ vi.mock('@/platform/hls', async (importOriginal) => {
   return { ...real, attachHls: hls.attach }
 })
 
+// The real sanitiser, counted: each chat row goes through it once, however often the room redraws.
+const sanitize = vi.hoisted(() => ({ rich: vi.fn() }))
+vi.mock('@/platform/sanitize', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/sanitize')>()
+  sanitize.rich.mockImplementation(real.sanitizeRichText)
+  return { ...real, sanitizeRichText: sanitize.rich }
+})
+
 const VIEW = 'GET /apilms/app/course/getCourseView/*'
 const INFO = 'GET /apilms/course/live/*'
 const SIGN_IN = 'GET /apilms/app/course/live/signIn'
@@ -127,6 +135,26 @@ describe('live room: a course that is live', () => {
     expect(rows[0]!.querySelector('.chat__msg')!.innerHTML).toBe('<b>早</b><img>')
     expect(rows[0]!.querySelector<HTMLImageElement>('.chat__avatar')!.getAttribute('src')).toBe(defaultPhoto)
     expect((window as { __hit?: number }).__hit).toBeUndefined()
+  })
+
+  it('sanitises each chat row once, not again when later frames redraw the room', async () => {
+    await open()
+    const conn = chats()[1]!
+    conn.accept()
+    sanitize.rich.mockClear()
+    for (const n of [1, 2, 3]) conn.push(serverFrame({ userName: '李四', content: `第${n}条` }))
+    await app!.flush()
+    for (const n of [4, 5]) conn.push(serverFrame({ userName: '李四', content: `第${n}条` }))
+    await type('还在')
+    await app!.flush()
+    expect(app!.page().querySelectorAll('.chat__row')).toHaveLength(5)
+    expect(sanitize.rich.mock.calls.map(([msg]) => msg)).toEqual([
+      '第1条',
+      '第2条',
+      '第3条',
+      '第4条',
+      '第5条',
+    ])
   })
 
   it('sends a trimmed message only while the chat is open and adds no row of its own', async () => {

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import virtualList from './virtualList.vue'
+
+const ROWS = Array.from({ length: 1000 }, (_, i) => ({ id: i, text: `row ${i}` }))
+const VIEWPORT = 500
+
+/** A ResizeObserver that reports only when the test says so. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = []
+  readonly targets = new Set<Element>()
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this)
+  }
+  observe(el: Element): void {
+    this.targets.add(el)
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+  static report(): void {
+    for (const o of FakeResizeObserver.all) {
+      const entries = [...o.targets].map((target) => ({ target }) as ResizeObserverEntry)
+      o.callback(entries, o as unknown as ResizeObserver)
+    }
+  }
+}
+
+/** Fakes a layout: the `.box` is VIEWPORT high and scrolls; every row is `rowHeight` high. */
+function fakeLayout(rowHeight: () => number) {
+  let boxScroll = 0
+  const rect = (top: number, height: number) => ({ top, height, bottom: top + height }) as DOMRect
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('box') ? VIEWPORT : 0
+  })
+  vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('box') ? boxScroll : 0
+  })
+  vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(function (this: HTMLElement, v) {
+    if (this.classList.contains('box')) boxScroll = v
+  })
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (this.classList.contains('box')) return rect(0, VIEWPORT)
+    // The list sits 100 px below the box's top (a header above it).
+    if (this.classList.contains('vlist')) return rect(100 - boxScroll, 0)
+    return rect(0, rowHeight())
+  })
+  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(
+    () => [rect(0, rowHeight())] as unknown as DOMRectList,
+  )
+}
+
+const Host = defineComponent({
+  props: { container: { type: String, default: '.box' } },
+  setup(props) {
+    return () =>
+      h('div', { class: 'box' }, [
+        h('header', 'head'),
+        h(
+          virtualList<(typeof ROWS)[number]>,
+          {
+            items: ROWS,
+            itemKey: (r: (typeof ROWS)[number]) => r.id,
+            container: props.container,
+            estimate: 20,
+          },
+          { default: ({ item }: { item: (typeof ROWS)[number] }) => h('p', { class: 'row' }, item.text) },
+        ),
+      ])
+  },
+})
+
+let w: VueWrapper | undefined
+
+const drawn = () => w!.findAll('.row').map((r) => r.text())
+const spacers = () => w!.findAll('.vlist__spacer').map((s) => (s.element as HTMLElement).style.height)
+
+async function scrollTo(top: number): Promise<void> {
+  const box = w!.find('.box').element as HTMLElement
+  box.scrollTop = top
+  box.dispatchEvent(new Event('scroll'))
+  await nextTick()
+}
+
+beforeEach(() => {
+  FakeResizeObserver.all = []
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+})
+
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('virtualList', () => {
+  it('draws every row where there is no layout', () => {
+    w = mount(Host)
+    expect(drawn()).toHaveLength(1000)
+    expect(spacers()).toEqual([])
+  })
+
+  it('draws only a window of 1000 rows and moves it with the scroll', async () => {
+    fakeLayout(() => 20)
+    w = mount(Host, { attachTo: document.body })
+    await nextTick()
+    // Viewport 0..500 from the box's top, the list from 100: rows down to 900 px (one viewport below).
+    expect(drawn()[0]).toBe('row 0')
+    expect(drawn()).toHaveLength(46)
+    expect(spacers()).toEqual([`${(1000 - 46) * 20}px`])
+
+    // Box scrolled to 10100: the list's 10000..10500 is in view, 9500..11000 is drawn.
+    await scrollTo(10100)
+    expect(drawn()[0]).toBe('row 475')
+    expect(drawn().at(-1)).toBe('row 550')
+    expect(spacers()).toEqual(['9500px', `${(1000 - 551) * 20}px`])
+
+    // At the end: the last rows, no spacer below.
+    await scrollTo(100 + 20 * 1000 - VIEWPORT)
+    expect(drawn().at(-1)).toBe('row 999')
+    expect(spacers()).toHaveLength(1)
+  })
+
+  it('counts rows not yet measured with the mean measured height', async () => {
+    let rowHeight = 20
+    fakeLayout(() => rowHeight)
+    w = mount(Host, { attachTo: document.body })
+    await nextTick()
+    const first = drawn().length
+    rowHeight = 40
+    FakeResizeObserver.report()
+    await nextTick()
+    // The drawn rows measure 40 px: the window holds fewer of them and the rest count 40 px each.
+    const now = drawn().length
+    expect(now).toBeLessThan(first)
+    expect(spacers()).toEqual([`${(1000 - now) * 40}px`])
+  })
+
+  it('draws every row when no such scroll container is around it', () => {
+    fakeLayout(() => 20)
+    w = mount(Host, { props: { container: '.missing' }, attachTo: document.body })
+    expect(drawn()).toHaveLength(1000)
+  })
+})
