@@ -68,3 +68,9 @@ export function visibleWindow(
   const end = rowAt(offsets, bottom) + 1
   return { start, end, before: offsets[start]!, after: total - offsets[end]! }
 }
+
+/**
+ * Whether a slide of a one-at-a-time pager is drawn: the current one and its neighbours, so a
+ * swipe always has the next slide ready while a long paper or bank mounts only three.
+ */
+export const slideDrawn = (index: number, current: number): boolean => Math.abs(index - current) <= 1

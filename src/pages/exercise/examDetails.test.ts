@@ -79,7 +79,17 @@ async function answerAll() {
   await click(byText(last, 'A 甲', '.van-checkbox__label'))
 }
 
+/** Opens the last question from the answer sheet, as a learner does to reach "提交试卷". */
+async function toLastQuestion() {
+  await click(page().querySelector('.exam-sheet-bar')!)
+  await click([...page().querySelectorAll<HTMLElement>('.exam-sheet__cell')].at(-1)!)
+  await vi.advanceTimersByTimeAsync(500)
+}
+
 async function handIn() {
+  const submit = () =>
+    [...page().querySelectorAll('button')].some((b) => b.textContent?.trim() === '提交试卷')
+  if (!submit()) await toLastQuestion()
   await click(byText(page(), '提交试卷', 'button'))
   await click(byText(document.querySelector('.exam__confirm')!, '确定', 'button'))
 }
@@ -349,6 +359,31 @@ describe('pages/exercise/examDetails', () => {
     expect(page().querySelector('.van-swipe')).toBeNull()
     expect(clock()).toBe('')
     expect(document.body.textContent).toContain('考试次数已用完')
+  })
+
+  it('a long paper draws only the question shown and its neighbours, and keeps an answer made before a jump', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      subjectId: i + 1,
+      type: 4,
+      subject: `第${i + 1}题`,
+    }))
+    start({ [USER_TEST]: paper({ paperSubjectVOList: many, userSubjectAnswerVOList: [] }) })
+    await open()
+    const drawn = () =>
+      [...page().querySelectorAll('.exam-question')].map((q) => q.textContent?.match(/第\d+题/)?.[0])
+    expect(drawn()).toEqual(['第1题', '第2题'])
+    const area = page().querySelector('textarea')!
+    area.value = '答案一'
+    area.dispatchEvent(new Event('input'))
+    await app!.flush()
+    await click(page().querySelector('.exam-sheet-bar')!)
+    await click(byText(page(), '40', '.exam-sheet__cell'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(drawn()).toEqual(['第39题', '第40题', '第41题'])
+    await click(page().querySelector('.exam-sheet-bar')!)
+    await click(byText(page(), '1', '.exam-sheet__cell'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page().querySelector('textarea')!.value).toBe('答案一')
   })
 
   it('jumps to a question from the answer sheet 500 ms after the tap', async () => {

@@ -248,4 +248,28 @@ describe('practice page', () => {
     expect(app!.page().textContent).toContain('暂无数据')
     expect(bar()).toBe('正确0错误00/0')
   })
+
+  it('a long bank draws only the question shown and its neighbours', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({
+      subjectId: 100 + i,
+      type: 1,
+      subject: `第${i + 1}题`,
+      options: 'A 对###B 错',
+    }))
+    server.reply(DETAIL, { code: 1, data: { exerciseQuestionSubjectVOList: many, subjectAnswerVOList: [] } })
+    await open()
+    const drawn = () =>
+      [...app!.page().querySelectorAll('.practice-question__text')].map((el) => el.textContent)
+    expect(drawn()).toEqual(['第1题', '第2题'])
+    app!.page().querySelector<HTMLElement>('.practice-bar')!.click()
+    await app!.flush()
+    vi.useFakeTimers()
+    byText(app!.page().querySelector('.practice-sheet')!, '50').click()
+    await app!.flush()
+    vi.advanceTimersByTime(500)
+    await app!.flush()
+    vi.useRealTimers()
+    expect(head()).toBe('50、单选题第50题')
+    expect(drawn()).toEqual(['第49题', '第50题', '第51题'])
+  })
 })
