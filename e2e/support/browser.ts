@@ -80,5 +80,11 @@ export async function openPhone(device: Device = 'android'): Promise<PhonePage> 
 /** Saves a screenshot under e2e/screenshots/ (git-ignored) for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true })
+  // A toast on its way out is not what the screen shows: let its fade end first.
+  await page
+    .waitForFunction(() => !document.querySelector('.van-toast.van-fade-leave-active'), undefined, {
+      timeout: 2000,
+    })
+    .catch(() => undefined)
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
