@@ -5,7 +5,7 @@
 //   GET  /__control/learning?phone=…  → { dailyMax, todayMinutes, credited, signIns }
 //   POST /__control/learning/plans { phone, count } → adds `count` other plans for a long plan list
 import { json, type Reply } from '../../envelope.ts'
-import type { Router } from '../../router.ts'
+import type { RequestContext, Router } from '../../router.ts'
 import {
   courseKey,
   creditedOf,
@@ -19,6 +19,18 @@ import {
 
 function bad(error: string): Reply {
   return json({ error }, 400)
+}
+
+/** The JSON body of a control call and the user its `phone` names, or the 400 reply saying what is wrong. */
+function bodyWithUser(ctx: RequestContext) {
+  const body =
+    ctx.body.kind === 'json' && ctx.body.value && typeof ctx.body.value === 'object'
+      ? (ctx.body.value as Record<string, unknown>)
+      : undefined
+  if (!body) return bad('JSON object expected')
+  const user = typeof body.phone === 'string' ? ctx.state.userByPhone(body.phone) : undefined
+  if (!user) return bad('unknown phone')
+  return { body, user }
 }
 
 const isCount = (v: unknown): v is number =>
@@ -51,13 +63,9 @@ export function learningControlRoutes(router: Router): void {
   router.post(
     '/__control/learning',
     (ctx) => {
-      const body =
-        ctx.body.kind === 'json' && ctx.body.value && typeof ctx.body.value === 'object'
-          ? (ctx.body.value as Record<string, unknown>)
-          : undefined
-      if (!body) return bad('JSON object expected')
-      const user = typeof body.phone === 'string' ? ctx.state.userByPhone(body.phone) : undefined
-      if (!user) return bad('unknown phone')
+      const read = bodyWithUser(ctx)
+      if (!('user' in read)) return read
+      const { body, user } = read
       const { stageDetailId, courseId, paperFinished } = body
       const minutes: Record<string, number | undefined> = {}
       for (const name of ['creditedMinutes', 'todayMinutes', 'dailyMaxMinutes']) {
@@ -105,13 +113,9 @@ export function learningControlRoutes(router: Router): void {
   router.post(
     '/__control/learning/plans',
     (ctx) => {
-      const body =
-        ctx.body.kind === 'json' && ctx.body.value && typeof ctx.body.value === 'object'
-          ? (ctx.body.value as Record<string, unknown>)
-          : undefined
-      if (!body) return bad('JSON object expected')
-      const user = typeof body.phone === 'string' ? ctx.state.userByPhone(body.phone) : undefined
-      if (!user) return bad('unknown phone')
+      const read = bodyWithUser(ctx)
+      if (!('user' in read)) return read
+      const { body, user } = read
       const count = body.count
       if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 1000)
         return bad('count must be a whole number from 1 to 1000')
