@@ -221,6 +221,23 @@ describe('plan details: the plan', () => {
     expect(rowNames()).toEqual(names)
   })
 
+  it('a plan of 4 stages shows 3 and lists 3; the fourth is only the exam bar', async () => {
+    const [first, second, exam] = planData().stageList
+    const third = { id: 4, stageName: '第三阶段', stageDetails: [video(5, '应急救援')] }
+    await open({
+      routes: {
+        [DETAIL]: { code: 1, data: planData({ stageCount: 4, stageList: [first, second, third, exam] }) },
+      },
+    })
+    expect(text()).toContain('3个阶段')
+    expect([...page().querySelectorAll('.stage__name')].map((e) => e.textContent)).toEqual([
+      '第一阶段',
+      '第二阶段',
+      '第三阶段',
+    ])
+    expect(text()).toContain('参加考试')
+  })
+
   it('drops the reply of an older tab request', async () => {
     await open()
     const slow = heldReply({ code: 1, data: planData({ planName: '旧的' }) })

@@ -147,12 +147,14 @@ describe('pages/exercise/examDetails', () => {
   })
 
   it.each([
-    [{ paperTime: 0, remainTime: 95 }, ''],
-    [{ paperTime: 30, remainTime: 0 }, '30分0秒'],
-  ])('paper %j shows the clock %j', async (over, text) => {
-    start({ [USER_TEST]: paper(over) })
+    [{ paperTime: 0, remainTime: 95 }, '', 0],
+    [{ paperTime: 30, remainTime: 0 }, '30分0秒', 1800],
+  ])('paper %j shows the clock %j and hands in remainTime %j', async (over, text, remainTime) => {
+    start({ [USER_TEST]: paper(over), [SAVE]: { code: 1, data: null } })
     await open()
     expect(clock()).toBe(text)
+    await handIn()
+    expect(server.calls(SAVE).map((r) => r.body)).toMatchObject([{ remainTime }])
   })
 
   it('hands in the answers once in question order and opens the result only then', async () => {

@@ -126,6 +126,7 @@ describe('live room: a course that is live', () => {
       serverFrame({ userName: '李四', content: '<b>早</b><img src=x onerror="window.__hit=1">', avatar: '' }),
     )
     conn.push(serverFrame({ userName: '', content: 'nobody' }))
+    conn.push(serverFrame({ userName: '王五', content: '' }))
     conn.push('not a frame')
     await app!.flush()
     const page = app!.page()
@@ -182,6 +183,8 @@ describe('live room: a course that is live', () => {
   })
 
   it('starts at the live edge, opens statistics on play and closes them on pause', async () => {
+    // Minutes already studied do not move a live course off its edge.
+    server.reply(SIGN_IN, sign({ duration: 12 }))
     await open()
     await vi.waitFor(() => expect(video()).not.toBeNull())
     video()!.currentTime = 42
@@ -350,6 +353,9 @@ describe('live room: a replay', () => {
     replay()
     await open('/pages/live/listDetails?courseId=301&enterManner=2&type=goods&goodsId=9')
     expect(server.calls(VIEW)[0]!.query).toEqual({ courseId: '301', planId: '301', stageDetailId: '301' })
+    expect(server.calls(INFO).map((r) => [r.path, r.query])).toEqual([
+      ['/apilms/course/live/301', { courseId: '301' }],
+    ])
     expect(server.calls(SIGN_IN)[0]!.query).toEqual({ courseId: '301', planId: '301', stageDetailId: '301' })
     expect(openDialog().title).toBe('') // no password is asked in this room
     await vi.waitFor(() => expect(video()).not.toBeNull())

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigateBack } from '@/runtime'
+import { navigateBack, switchTab } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { LEARNER, openListPage, signIn, type ListPage } from './testPages'
 
@@ -96,6 +96,22 @@ describe('My courses', () => {
     expect(v.cards()).toEqual(['安全生产必修', '电工基础', '焊接入门'])
     await v.tap('商品课程')
     expect(v.cards()).toEqual(['高空作业课'])
+  })
+
+  it.each([
+    ['one page back', () => navigateBack()],
+    ["the plan page's switch to the tab", () => switchTab('/pages/myCourse/index')],
+  ])('a return from plan details by %s shows the fresh lists', async (_, road) => {
+    const v = await open(full)
+    server.reply(MUST, { code: 1, data: [{ ...plan(1, '安全生产必修'), sumHours: 120 }] })
+    server.reply(BOUGHT, page([]))
+    await v.tap('安全生产必修')
+    expect(v.app.route()).toBe('pages/course/listDetails')
+    await road()
+    await v.app.flush()
+    expect(v.app.route()).toBe('pages/myCourse/index')
+    expect([MUST, PLANS, BOUGHT].map((k) => server.calls(k).length)).toEqual([2, 2, 2])
+    expect(v.app.page().querySelector('.course-card__info')?.textContent).toBe('总学时120分钟 2学分')
   })
 
   it('reloads on every return and drops a reply of an earlier show', async () => {
