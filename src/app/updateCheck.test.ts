@@ -140,6 +140,74 @@ describe('checkUpdate', () => {
     expect(device.calls).toEqual(expected)
     expect(server.requests[0]?.query).toEqual({ appId: 'Ovoel0681994' })
     expect(server.requests[0]?.header.Authorization).toBeUndefined()
+    // Nothing is remembered, declined or not: the next launch asks again.
+    expect(platform.storage.keys()).toEqual([])
     device.restore()
+  })
+
+  /** Title of the dialog on screen ("" when none). */
+  const shownTitle = (): string =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+      .filter((d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.includes('leave')))
+      .map((d) => d.querySelector('.van-dialog__header')?.textContent?.trim() ?? '')
+      .join('|')
+
+  // Dialogs take turns on screen: each opens when the one before it has been answered.
+  it.each<[string, DevicePlatform, [string, string, string], [string, string][], string[]]>([
+    [
+      'android installer: confirm opens the installer address',
+      'android',
+      ['5.0.1', '6.0.1', '5.0.1'],
+      [['应用有更新', '确定']],
+      ['openURL https://dl.example.com/app.apk'],
+    ],
+    [
+      'ios store: confirm opens the store page of the app',
+      'ios',
+      ['5.0.1', '5.0.1', '6.0.1'],
+      [['应用有更新', '确定']],
+      [`launchStore ${storeAddress('1508')}`],
+    ],
+    [
+      'package and installer together: both dialogs open, one after the other',
+      'android',
+      ['5.0.2', '6.0.1', '5.0.1'],
+      [
+        ['版本更新', '取消'],
+        ['应用有更新', '确定'],
+      ],
+      ['openURL https://dl.example.com/app.apk'],
+    ],
+  ])('%s', async (_name, device, [wgt, android, ios], steps, expected) => {
+    server = installFakeServer({
+      'GET /apigoods/app/version/newest': {
+        code: 1,
+        data: {
+          ...info(wgt, android, ios),
+          wgtUrl: 'https://dl.example.com/u.wgt',
+          androidDownloadUrl: 'https://dl.example.com/app.apk',
+          iosAppId: '1508',
+        },
+      },
+    })
+    const calls: string[] = []
+    const base = platform.system.getInfo()
+    const restore = setPlatform({
+      system: { getInfo: () => ({ ...base, platform: device }) },
+      app: {
+        ...platform.app,
+        versionName: () => '5.0.1',
+        openURL: async (url) => void calls.push(`openURL ${url}`),
+        launchStore: async (url) => void calls.push(`launchStore ${url}`),
+      },
+    })
+    const done = checkUpdate('Ovoel0681994')
+    for (const [title, button] of steps) {
+      await vi.waitFor(() => expect(shownTitle()).toBe(title))
+      await tapDialog(button)
+    }
+    await done
+    expect(calls).toEqual(expected)
+    restore()
   })
 })

@@ -189,13 +189,14 @@ describe('getWexinAuthCode', () => {
 
   it.each([
     ['a path and a state', '/file/pages/order/groupItem', '12AA34AAhttps://app.example', undefined],
-    ['no state', '/file/pages/order/groupItem', '', 'null'],
+    ['an empty state', '/file/pages/order/groupItem', '', 'null'],
+    ['no state', '/file/pages/order/groupItem', undefined, 'null'],
     ['a state with characters to encode', '/file/pages/a/b', 'x&y=1AA#z', 'x%26y%3D1AA%23z'],
   ])('in WeChat, with %s, leaves for the authorisation page', (_n, path, state, sentState) => {
     inWeChat(true)
     util.getWexinAuthCode(path, state)
     expect(location.assign).toHaveBeenCalledExactlyOnceWith(
-      authorize(appConfig.domianUrl + path, sentState ?? encodeURIComponent(state)),
+      authorize(appConfig.domianUrl + path, sentState ?? encodeURIComponent(state ?? '')),
     )
     expect(feedback.showModal).not.toHaveBeenCalled()
   })

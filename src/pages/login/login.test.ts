@@ -52,11 +52,12 @@ async function passwordWay(p: PageDriver, username: string, password: string): P
 }
 
 describe('opening the sign-in page', () => {
-  it('first visit: opens the agreement popup and stores only showyinsi', async () => {
+  it('first visit: opens the agreement popup and adds showyinsi, leaving the rest of storage alone', async () => {
     platform.storage.clear()
+    platform.storage.set('renzheng', 'true')
     await open()
     expect(popupOpen()).toBe(true)
-    expect(storage()).toEqual({ showyinsi: 'true' })
+    expect(storage()).toEqual({ renzheng: 'true', showyinsi: 'true' })
   })
 
   it('later visit: signs out on the device, keeping only showyinsi, without the popup', async () => {
@@ -152,6 +153,12 @@ describe('refusals send nothing', () => {
     await smsSignIn(p)
     expect(p.toast()).toBe('同意用户协议与隐私政策后才能登录')
     expect(server.requests).toEqual([])
+    // Ticking the checkbox, without opening the popup again, is agreement.
+    p.app.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
+    await p.app.flush()
+    await p.tap('登录')
+    expect(server.calls(SMS_LOGIN)).toHaveLength(1)
+    expect(p.app.route()).toBe('pages/myCourse/index')
   })
 })
 
