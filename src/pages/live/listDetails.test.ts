@@ -428,6 +428,26 @@ describe('live room: study report of internal learners', () => {
     expect(server.calls(SIGN_OUT)).toHaveLength(2)
   })
 
+  it.each([
+    // readyState of the player when data stops arriving, reports over 50 s + 300 s
+    ['nothing ahead to play (HAVE_CURRENT_DATA)', 2, 0],
+    ['the buffer playing on (HAVE_FUTURE_DATA)', 3, 5],
+    ['the buffer playing on (HAVE_ENOUGH_DATA)', 4, 5],
+  ])('stalled with %s: reports', async (_, readyState, count) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    server.reply(VIEW, view(3))
+    server.reply(INFO, info({ status: 3, courseFile: 'https://s/r.mp4' }))
+    await open()
+    await vi.waitFor(() => expect(video()).not.toBeNull())
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(50_000)
+    Object.defineProperty(video()!, 'readyState', { configurable: true, value: readyState })
+    await fire('stalled')
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(server.calls(SIGN_OUT)).toHaveLength(count)
+  })
+
   it('a suitable learner sends no report', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     platform.storage.set('studentType', 'suitableStudent')
