@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { routes } from '@/app/routes'
 import { platform, setPlatform } from '@/platform'
-import { navigateTo, reLaunch } from '@/runtime'
+import { navigateBack, navigateTo, reLaunch } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
 import { confirmOpenDialog, fakeSockets, openDialog, serverFrame } from './liveTestKit'
@@ -215,6 +215,27 @@ describe('live room: a course that is live', () => {
     expect(el).toBe(video())
     expect(url).toBe(Object.values(data)[1])
     expect(opts).toEqual({ live })
+  })
+
+  it('a stream that arrives while another page is on top does not play there, and plays once back', async () => {
+    const late = heldReply(info({ status: 1, pullUrlM3u8: 'https://s/live/index.m3u8' }))
+    server.reply(INFO, late.route)
+    await open()
+    await navigateTo('/pages/index/index')
+    await app!.flush()
+    late.release()
+    // The room's player, in the page below the one on top.
+    const player = () => document.querySelector<HTMLVideoElement>('video#myVideo')
+    await vi.waitFor(() => expect(player()).not.toBeNull())
+    const pause = vi.spyOn(player()!, 'pause')
+    for (const name of ['play', 'playing']) player()!.dispatchEvent(new Event(name))
+    await app!.flush()
+    expect(pause).toHaveBeenCalled()
+    expect(stats()).toHaveLength(0)
+    await navigateBack()
+    await app!.flush()
+    await fire('play')
+    expect(stats().filter((c) => !c.closed)).toHaveLength(1)
   })
 
   it('leaving the room closes the chat and the statistics connection', async () => {

@@ -83,6 +83,8 @@ export function createLiveRoom(opts: RoomOptions) {
   /** The resume point waits for the first play after a sign-in. */
   let pendingSeek: number | null = null
   let playing = false
+  /** Another page is on top (or the app is in the background): nothing may start playing. */
+  let hidden = false
   const scrollTimers = new Set<ReturnType<typeof setTimeout>>()
 
   const chat = createChatSocket({
@@ -236,6 +238,11 @@ export function createLiveRoom(opts: RoomOptions) {
 
   function onVideo(event: VideoEvent): void {
     if (disposed) return
+    // A stream that arrives while the room is hidden must not play (nor count) behind another page.
+    if (hidden && (event === 'play' || event === 'playing')) {
+      video?.pause()
+      return
+    }
     switch (event) {
       case 'play':
         playing = true
@@ -289,8 +296,13 @@ export function createLiveRoom(opts: RoomOptions) {
       video = v
     },
     hide() {
+      hidden = true
       video?.pause()
       clock.halt()
+    },
+    /** The room is on top again; the learner presses play to go on. */
+    show() {
+      hidden = false
     },
     unload() {
       if (disposed) return
