@@ -300,6 +300,18 @@ describe('plan details: opening items', () => {
     expect(player().hasAttribute('src')).toBe(!refused)
   })
 
+  it('a second item over the daily limit takes the address of the one before from the player', async () => {
+    await open()
+    await tapRow('用电安全')
+    expect(player().getAttribute('src')).toBe('https://v.example/file-2.mp4')
+    server.reply(SIGN_IN, sign({ todayTotalDuration: 181 }))
+    await tapRow('安全意识')
+    expect(dialogs().some((d) => d.includes('每天最多可以学习180个学时！'))).toBe(true)
+    // Nothing is left to play on: the cover shows again.
+    expect(player().hasAttribute('src')).toBe(false)
+    expect(text()).toContain('计划剩余时间12天')
+  })
+
   it('an internal learner is never held to the limit nor to the order of items', async () => {
     await open({ studentType: 'innerStudent', routes: { [SIGN_IN]: sign({ todayTotalDuration: 999 }) } })
     await tapRow('消防演练')
@@ -562,6 +574,37 @@ describe('plan details: study report and statistics', () => {
     await vi.advanceTimersByTimeAsync(120_000)
     expect(play).not.toHaveBeenCalled()
     expect(reports()).toEqual([])
+  })
+
+  it('the face-check replay opened while the page is hidden does not play behind another page', async () => {
+    platform.storage.set('videoItem', JSON.stringify(video(2, '用电安全')))
+    const plan = heldReply({ code: 1, data: planData() })
+    await open({
+      studentType: 'innerStudent',
+      query: 'planId=5&faceLoginFlag=true',
+      routes: { [DETAIL]: plan.route },
+    })
+    const el = player()
+    const pause = vi.spyOn(el, 'pause')
+    await navigateTo('/pages/notice/notice')
+    await app!.flush()
+    pause.mockClear()
+    // The plan arrives behind the other page: the stored item is signed in and its address loads.
+    plan.release()
+    await app!.flush()
+    expect(server.calls(SIGN_IN)).toHaveLength(1)
+    for (const type of ['loadedmetadata', 'play', 'playing']) el.dispatchEvent(new Event(type))
+    await app!.flush()
+    expect(pause).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect([sockets, reports()]).toEqual([[], []])
+    // Back on top, the learner's play counts as usual.
+    await navigateBack()
+    await app!.flush()
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect([sockets.length, reports().length]).toEqual([1, 1])
   })
 
   it('leaving closes the connection once and nothing fires after unload', async () => {

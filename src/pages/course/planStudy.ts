@@ -62,6 +62,8 @@ export function createPlanStudy(deps: PlanStudyDeps) {
 
   let generation = 0
   let unloaded = false
+  /** Another page is on top (or the app is in the background): nothing may start playing. */
+  let hidden = false
   const inner = () => deps.studentType() === 'innerStudent'
 
   const socket: FlowCountSocket = createFlowCountSocket((open) => (isSocketOpenFlowCount.value = open))
@@ -112,6 +114,8 @@ export function createPlanStudy(deps: PlanStudyDeps) {
     if (overDailyLimit(sign, deps.studentType())) {
       deps.player.pause()
       deps.player.stop()
+      // The address of an item played before goes too, so playing it on cannot bypass the limit.
+      videoSrc.value = ''
       void showModal({ title: TIP_TITLE, content: dailyLimitText(sign), showCancel: false })
       return
     }
@@ -156,12 +160,21 @@ export function createPlanStudy(deps: PlanStudyDeps) {
     /** Playback was asked to start. */
     play() {
       if (unloaded) return
+      // An item opened while hidden (the face-check replay) must not play behind another page.
+      if (hidden) {
+        deps.player.pause()
+        return
+      }
       socket.open(statisticsKeys())
     },
     /** Frames are actually advancing. */
     playing() {
-      if (unloaded || !inner()) return
-      clock.run()
+      if (unloaded) return
+      if (hidden) {
+        deps.player.pause()
+        return
+      }
+      if (inner()) clock.run()
     },
     pause() {
       clock.halt()
@@ -203,10 +216,15 @@ export function createPlanStudy(deps: PlanStudyDeps) {
      * of an item still on its way are dropped, so it cannot start playing behind another page.
      */
     hide() {
+      hidden = true
       generation += 1
       deps.player.pause()
       clock.halt()
       closeIfOpen()
+    },
+    /** The page is on top again; the learner presses play to go on. */
+    show() {
+      hidden = false
     },
     /** The page was unloaded: nothing fires afterwards. */
     unload() {

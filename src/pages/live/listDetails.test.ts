@@ -394,6 +394,24 @@ describe('live room: a replay', () => {
     confirmOpenDialog()
   })
 
+  it('a daily-limit reply that comes while another page is on top waits for the room to show its modal', async () => {
+    replay()
+    platform.storage.set('studentType', 'suitableStudent')
+    const late = heldReply(sign({ todayTotalDuration: 181, allowDailyMaxLearTime: 180 }))
+    server.reply(SIGN_IN, late.route)
+    await open()
+    await navigateTo('/pages/index/index')
+    await app!.flush()
+    late.release()
+    await app!.flush()
+    expect(openDialog().title).toBe('')
+    await navigateBack()
+    await app!.flush()
+    expect(openDialog()).toEqual({ title: '温馨提示', text: '每天最多可以学习180个学时！' })
+    expect(video()).toBeNull()
+    confirmOpenDialog()
+  })
+
   it.each([
     ['an internal learner at the limit', 'innerStudent', 181],
     ['a suitable learner at the limit', 'suitableStudent', 180],

@@ -85,6 +85,8 @@ export function createLiveRoom(opts: RoomOptions) {
   let playing = false
   /** Another page is on top (or the app is in the background): nothing may start playing. */
   let hidden = false
+  /** The daily-limit text of a sign-in that answered while hidden, shown once the room is back. */
+  let heldLimitText: string | null = null
   const scrollTimers = new Set<ReturnType<typeof setTimeout>>()
 
   const chat = createChatSocket({
@@ -144,7 +146,9 @@ export function createLiveRoom(opts: RoomOptions) {
       clock.halt()
       state.liveUrl = ''
       pendingSeek = null
-      void showModal({ title: '温馨提示', content: dailyLimitText(sign), showCancel: false })
+      // A modal is drawn over whatever page is on top: it waits until the room is on top again.
+      if (hidden) heldLimitText = dailyLimitText(sign)
+      else showLimit(dailyLimitText(sign))
       return
     }
     pendingSeek = state.initialTime > 0 ? state.initialTime : null
@@ -152,6 +156,10 @@ export function createLiveRoom(opts: RoomOptions) {
     video?.seek(pendingSeek)
     // Already playing (autoplay before the reply): this was the first play of the sign-in.
     if (playing) pendingSeek = null
+  }
+
+  function showLimit(content: string): void {
+    void showModal({ title: '温馨提示', content, showCancel: false })
   }
 
   async function loadLiveInfo(courseId: string): Promise<void> {
@@ -303,6 +311,9 @@ export function createLiveRoom(opts: RoomOptions) {
     /** The room is on top again; the learner presses play to go on. */
     show() {
       hidden = false
+      const held = heldLimitText
+      heldLimitText = null
+      if (held !== null && !disposed) showLimit(held)
     },
     unload() {
       if (disposed) return
