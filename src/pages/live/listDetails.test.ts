@@ -442,7 +442,8 @@ describe('live room: a replay', () => {
 })
 
 describe('live room: study report of internal learners', () => {
-  it('reports one minute per full 60 s played, not paused time, and nothing after leaving', async () => {
+  /** Opens a replay under fake timers and starts it playing. */
+  async function playReplay() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     server.reply(VIEW, view(3))
     server.reply(INFO, info({ status: 3, courseFile: 'https://s/r.mp4' }))
@@ -450,6 +451,10 @@ describe('live room: study report of internal learners', () => {
     await vi.waitFor(() => expect(video()).not.toBeNull())
     await fire('play')
     await fire('playing')
+  }
+
+  it('reports one minute per full 60 s played, not paused time, and nothing after leaving', async () => {
+    await playReplay()
     await vi.advanceTimersByTimeAsync(50_000)
     await fire('pause')
     await vi.advanceTimersByTimeAsync(300_000)
@@ -473,13 +478,7 @@ describe('live room: study report of internal learners', () => {
     ['the buffer playing on (HAVE_FUTURE_DATA)', 3, 5],
     ['the buffer playing on (HAVE_ENOUGH_DATA)', 4, 5],
   ])('stalled with %s: reports', async (_, readyState, count) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    server.reply(VIEW, view(3))
-    server.reply(INFO, info({ status: 3, courseFile: 'https://s/r.mp4' }))
-    await open()
-    await vi.waitFor(() => expect(video()).not.toBeNull())
-    await fire('play')
-    await fire('playing')
+    await playReplay()
     await vi.advanceTimersByTimeAsync(50_000)
     Object.defineProperty(video()!, 'readyState', { configurable: true, value: readyState })
     await fire('stalled')
