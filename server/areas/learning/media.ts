@@ -35,9 +35,9 @@ export function parseRange(
   const eq = value.indexOf('=')
   if (eq < 0) return 'unsatisfiable'
   if (value.slice(0, eq).trim().toLowerCase() !== 'bytes') return undefined
-  const spec = value.slice(eq + 1).trim()
-  if (spec.includes(',')) return undefined
-  const m = /^(\d*)\s*-\s*(\d*)$/.exec(spec)
+  const byteSet = value.slice(eq + 1).trim()
+  if (byteSet.includes(',')) return undefined
+  const m = /^(\d*)\s*-\s*(\d*)$/.exec(byteSet)
   if (!m || (m[1] === '' && m[2] === '')) return 'unsatisfiable'
   if (m[1] === '') {
     // Suffix range: the last N bytes.
