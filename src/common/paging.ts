@@ -48,6 +48,22 @@ export function isComplete(
   return total !== undefined && total === loaded && total !== 0 && pageNumber > 1
 }
 
+/**
+ * The other complete rule, of lists whose total of 0 counts: every item counted is loaded, from
+ * page 2 on (a first page never shows the end line; reaching the bottom of an empty list completes
+ * it). An absent total counts as 0.
+ */
+export function allLoadedAfterFirstPage(loaded: number, total: unknown, page: number): boolean {
+  return loaded === Number(total ?? 0) && page > 1
+}
+
+/** `allLoadedAfterFirstPage` as a `complete` option, reading `totalElements` as the reply sent it. */
+export function completeWhenAllLoaded({ loaded, data, pageNumber }: ArrivedState): boolean {
+  const total =
+    data !== null && typeof data === 'object' ? (data as PageReply<unknown>).totalElements : undefined
+  return allLoadedAfterFirstPage(loaded, total, pageNumber)
+}
+
 /** Generation tickets: a reply is used only when its ticket is still the latest one. */
 export interface Generation {
   /** Starts a new generation and returns its ticket. */

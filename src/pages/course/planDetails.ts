@@ -1,6 +1,10 @@
 // Rules of the plan-details page: tabs filter, introduction fold, rows, what a tap on an item
 // does, resume point, daily limit, final-exam bar and the back road. Pure functions of records.
 import type { LearningPlan, LearningStage, NumLike, StageDetail, signInfo } from '@/api/learningTypes'
+import { text } from '@/common/text'
+
+/** Text of a value; missing values read as "" (the page's parts take it from here). */
+export { text }
 
 export const PLAN_TABS = ['全部', '已完成', '未完成'] as const
 export const FOLD_LENGTH = 30
@@ -18,11 +22,6 @@ export const VIDEO_ITEM_KEY = 'videoItem'
 export const TYPE_VIDEO = '视频'
 export const TYPE_LIVE = '直播'
 export const TYPE_PAPER = '试卷'
-
-/** Text of a value; missing values read as "". */
-import { text } from '@/common/text'
-
-export { text }
 
 /** Number of a value; missing or unreadable values read as 0. */
 export function num(v: unknown): number {

@@ -3,16 +3,13 @@
 // paged list; this list asks for the next page by itself while the end of the drawn page is still
 // in view after a page that brought entries.
 import { EXERCISE_PAGE_SIZE, examApi, type ExerciseRecord } from '@/api/examApi'
-import type { PageReply } from '@/api/requestClient'
-import type { PagedListOptions } from '@/common/paging'
+import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { buildUrl } from '@/runtime'
 
 export const DETAILS_ROUTE = '/pages/exercise/exerciseDetails'
 
 /** Complete once every entry is loaded, from page 2 on (a first page never shows the end line). */
-export function isComplete(loaded: number, total: unknown, page: number): boolean {
-  return loaded === Number(total ?? 0) && page !== 1
-}
+export { allLoadedAfterFirstPage as isComplete } from '@/common/paging'
 
 /** A count as shown: 0 when absent or not a number. */
 export function count(value: unknown): number {
@@ -25,18 +22,13 @@ export function detailsUrl(entry: ExerciseRecord): string {
   return buildUrl(DETAILS_ROUTE, { id: entry.id === undefined || entry.id === null ? '' : String(entry.id) })
 }
 
-/** `totalElements` of a page reply's `data` as it came (absent when `data` is no record). */
-function totalOf(data: unknown): unknown {
-  return data !== null && typeof data === 'object' ? (data as PageReply<unknown>).totalElements : undefined
-}
-
 /** Paging of the exercise list; `keyword` is read when each page is sent. */
 export function practicePaging(keyword: () => string): PagedListOptions {
   return {
     limit: EXERCISE_PAGE_SIZE,
     shape: 'page',
     fetch: (offset, limit) => examApi.exerciseList({ offset, limit, keyword: keyword() }),
-    complete: ({ loaded, data, pageNumber }) => isComplete(loaded, totalOf(data), pageNumber),
+    complete: completeWhenAllLoaded,
     follow: 'endInView',
   }
 }

@@ -1,8 +1,7 @@
 // The Live tab's list: its request and completeness rule for the shared paged list, and the tap on
 // an entry.
 import { liveCourseApi } from '@/api/liveCourseApi'
-import type { PageReply } from '@/api/requestClient'
-import type { PagedListOptions } from '@/common/paging'
+import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
 import { buildUrl } from '@/runtime'
 import { text } from '@/common/text'
@@ -23,13 +22,8 @@ export interface LiveEntry {
 export const PAGE_SIZE = 6
 export const NOT_STARTED_TEXT = '直播还未开始，请稍后重试'
 
-/**
- * Complete once every entry is loaded, from page 2 on (a first page never shows the end line). Unlike
- * the app's common rule a total of 0 counts: reaching the bottom of an empty list completes it.
- */
-export function isComplete(loaded: number, total: unknown, page: number): boolean {
-  return loaded === Number(total) && page > 1
-}
+/** Complete once every entry is loaded, from page 2 on; unlike the app's common rule a total of 0 counts. */
+export { allLoadedAfterFirstPage as isComplete } from '@/common/paging'
 
 export type EntryTap = { kind: 'toast'; text: string } | { kind: 'open'; url: string } | { kind: 'none' }
 
@@ -49,11 +43,6 @@ export function entryTap(entry: LiveEntry, devicePlatform = platform.system.getI
   }
 }
 
-/** Total count of a `courseList` reply's `data`; an absent one counts as 0. */
-function totalOf(data: unknown): unknown {
-  return data !== null && typeof data === 'object' ? ((data as PageReply<unknown>).totalElements ?? 0) : 0
-}
-
 /**
  * Paging of the Live tab for the shared paged list: `title()` is the keyword sent (undefined until
  * the first search, so that no `title` goes out), and the list's own completeness rule.
@@ -64,6 +53,6 @@ export function liveListPaging(title: () => string | undefined): PagedListOption
     shape: 'page',
     fetch: (offset, limit) =>
       liveCourseApi.courseList<LiveEntry>({ liveStatusType: 1, offset, limit, title: title() }),
-    complete: ({ loaded, pageNumber, data }) => isComplete(loaded, totalOf(data), pageNumber),
+    complete: completeWhenAllLoaded,
   }
 }
