@@ -1,6 +1,6 @@
 // Records of the learning area as the server sends them.
-// Usage: `learningApi.courseDetail<LearningPlan>(planId)`, `learningApi.courseSignIn<signInfo>({...})`.
-// Every field is optional: a missing value reads as empty (see `text`/`num` helpers of the pages).
+// Usage: `learningApi.courseDetail<LearningPlan>(planId)`, `learningApi.courseSignIn<SignInfo>({...})`.
+// Every field is optional: a missing value reads as empty (see the readers in `common/values`).
 
 /** Numbers may arrive as digits in text. */
 export type NumLike = number | string
@@ -70,17 +70,14 @@ export interface LearningPlan {
   stageList?: LearningStage[] | null
 }
 
-/** The study sign-in record: the `data` of `courseSignIn`. */
-export interface signInfo {
+/** The study sign-in record: the `data` of `courseSignIn`, in the plan and the live rooms alike. */
+export interface SignInfo {
   /** Id of this study sign-in; `signId` of every report. */
-  id?: NumLike
+  id?: NumLike | null
   /** Minutes of this item already credited to the learner. */
-  duration?: NumLike
+  duration?: NumLike | null
   /** The learner's study total of today. */
-  todayTotalDuration?: NumLike
+  todayTotalDuration?: NumLike | null
   /** The daily maximum, in the same unit ("学时"). */
-  allowDailyMaxLearTime?: NumLike
+  allowDailyMaxLearTime?: NumLike | null
 }
-
-/** Alias with the usual type casing. */
-export type SignInfo = signInfo

@@ -13,6 +13,7 @@ import { redirectTo } from '@/runtime'
 import { showModal, showToast } from '@/runtime/feedback'
 import { isEmpty } from '@/common/checks'
 import { isTrustedSiteRoot } from '@/common/siteRoot'
+import { text } from '@/common/values'
 
 const log = createLogger('requestClient')
 
@@ -127,7 +128,7 @@ function settle<B>(body: unknown, resolve: (b: B) => void): void {
     lostSignIn(SIGN_IN_EXPIRED_TEXT)
   } else if (codeIs(code, 0)) {
     const msg = (body as { msg?: unknown }).msg
-    showToast({ title: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), icon: 'none' })
+    showToast({ title: text(msg), icon: 'none' })
     resolve(body as B)
   }
   // Any other code: the caller waits for good, as the envelope says.

@@ -4,6 +4,7 @@
 //   multiple choice      the ticked letters sorted and joined without separator (C, A, D → ACD)
 //   true or false        "正确" for the letter A, "错误" for any other letter
 //   fill in / short      the typed text with all whitespace removed
+import { numberOf } from './values'
 
 export const TRUE_WORD = '正确'
 export const FALSE_WORD = '错误'
@@ -19,8 +20,7 @@ export interface AnswerOption {
 
 /** The question type as a number (texts such as "3" arrive too); NaN when absent. */
 export function typeNumber(type: unknown): number {
-  if (type === null || type === undefined || type === '') return Number.NaN
-  return Number(type)
+  return numberOf(type) ?? Number.NaN
 }
 
 /**

@@ -1,17 +1,10 @@
 // The daily study limit of the plan and live rooms: a "suitableStudent" whose total today is above
 // the day's maximum (equal is allowed) may not start playing.
-import { text } from './text'
+import { numberOf, text } from './values'
 
 export interface DailyTotals {
   todayTotalDuration?: unknown
   allowDailyMaxLearTime?: unknown
-}
-
-/** A number read from a reply value; absent, blank or unreadable values give null. */
-function reading(v: unknown): number | null {
-  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
 }
 
 /**
@@ -20,8 +13,8 @@ function reading(v: unknown): number | null {
  */
 export function overDailyLimit(sign: DailyTotals, studentType: string | null | undefined): boolean {
   if (studentType !== 'suitableStudent') return false
-  const max = reading(sign.allowDailyMaxLearTime)
-  return max !== null && (reading(sign.todayTotalDuration) ?? 0) > max
+  const max = numberOf(sign.allowDailyMaxLearTime)
+  return max !== undefined && (numberOf(sign.todayTotalDuration) ?? 0) > max
 }
 
 export const dailyLimitText = (sign: DailyTotals): string =>

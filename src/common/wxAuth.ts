@@ -19,7 +19,7 @@ import { createLogger } from '@/platform/log'
 import { readCurrentUser, storeCurrentUser } from './currentUser'
 import { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 import { getDomainStr, getWexinAuthCode } from './util'
-import { text } from './text'
+import { text } from './values'
 
 export { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 

@@ -1,3 +1,4 @@
+import { scalarText } from '@/common/values'
 import { createLogger } from './log'
 import type { WxBridgeFacility } from './types'
 
@@ -68,10 +69,6 @@ function loadSdk(): Promise<WxJsSdk | undefined> {
 
 let loggedOutside = false
 
-function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 export const browserWxBridge: WxBridgeFacility = {
   isWeChat,
 
@@ -97,10 +94,10 @@ export const browserWxBridge: WxBridgeFacility = {
       }
       wx.config({
         debug: false,
-        appId: text(sig.appId),
-        timestamp: text(sig.timestamp),
-        nonceStr: text(sig.nonceStr),
-        signature: text(sig.signature),
+        appId: scalarText(sig.appId),
+        timestamp: scalarText(sig.timestamp),
+        nonceStr: scalarText(sig.nonceStr),
+        signature: scalarText(sig.signature),
         jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData'],
       })
       wx.ready(() => {

@@ -1,7 +1,8 @@
 // Rules of the plan-details page: tabs filter, introduction fold, rows, what a tap on an item
 // does, resume point, daily limit, final-exam bar and the back road. Pure functions of records.
-import type { LearningPlan, LearningStage, NumLike, StageDetail, signInfo } from '@/api/learningTypes'
-import { text } from '@/common/text'
+import type { LearningPlan, LearningStage, NumLike, SignInfo, StageDetail } from '@/api/learningTypes'
+import { resumeSeconds as resumeWithin } from '@/common/resumePoint'
+import { num, text } from '@/common/values'
 
 /** Text of a value; missing values read as "" (the page's parts take it from here). */
 export { text }
@@ -22,13 +23,6 @@ export const VIDEO_ITEM_KEY = 'videoItem'
 export const TYPE_VIDEO = '视频'
 export const TYPE_LIVE = '直播'
 export const TYPE_PAPER = '试卷'
-
-/** Number of a value; missing or unreadable values read as 0. */
-export function num(v: unknown): number {
-  if (v === undefined || v === null || v === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** The page's `menuInfo` before the plan arrives. */
 export function emptyPlan(): LearningPlan {
@@ -138,12 +132,9 @@ export function openAction(
   return { kind: 'select', play: item.courseType === TYPE_VIDEO }
 }
 
-/** Resume point in seconds: 60 × credited minutes, or 0 once the credit reaches the item's length. */
-export function resumeSeconds(sign: signInfo, item: StageDetail): number {
-  const credited = num(sign.duration)
-  if (credited >= num(item.studyTime)) return 0
-  return 60 * Math.max(0, credited)
-}
+/** Resume point of an item in seconds; its length is `studyTime` (absent reads as 0). */
+export const resumeSeconds = (sign: SignInfo, item: StageDetail): number =>
+  resumeWithin(sign, num(item.studyTime))
 
 /**
  * The exam bar's dialog for the final-exam item: only a finished paper ("1" or 1) is refused;

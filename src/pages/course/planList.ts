@@ -2,7 +2,7 @@
 import { learningApi } from '@/api/learningApi'
 import type { ApiReply } from '@/api/requestClient'
 import type { ReplyShape } from '@/common/paging'
-import { shown } from '@/pages/myCourse/courses'
+import { text } from '@/common/values'
 import type { LearningPlan } from '@/api/learningTypes'
 
 export const PLAN_PAGE_SIZE = 10
@@ -55,10 +55,10 @@ export function fetchSearch(keyword: string, offset: number, limit: number): Pro
 
 /** "已学" + minutes learned + "分钟". */
 export function learnedTag(plan: LearningPlan): string {
-  return `已学${shown(plan.hours)}分钟`
+  return `已学${text(plan.hours)}分钟`
 }
 
 /** `createTime` + " - " + `finishTime` + "完成". */
 export function periodLine(plan: LearningPlan): string {
-  return `${shown(plan.createTime)} - ${shown(plan.finishTime)}完成`
+  return `${text(plan.createTime)} - ${text(plan.finishTime)}完成`
 }

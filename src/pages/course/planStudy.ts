@@ -6,7 +6,7 @@
 // sign-in in use are always those of the last tap. After `unload()` nothing is sent or shown.
 import { ref, shallowRef } from 'vue'
 import { learningApi } from '@/api/learningApi'
-import type { NumLike, StageDetail, signInfo } from '@/api/learningTypes'
+import type { NumLike, SignInfo, StageDetail } from '@/api/learningTypes'
 import type { CurrentUser } from '@/api/userApi'
 import { isOk, type ApiReply } from '@/api/requestClient'
 import { dailyLimitText, overDailyLimit } from '@/common/dailyLimit'
@@ -54,7 +54,7 @@ export function createPlanStudy(deps: PlanStudyDeps) {
   const courseFile = ref('')
   const videoSrc = ref('')
   const initialTime = ref(0)
-  const signInfo = shallowRef<signInfo>({})
+  const signInfo = shallowRef<SignInfo>({})
   const videoErrorFlag = ref(false)
   const videoErrorTips = ref('')
   const isSocketOpenFlowCount = ref(false)
@@ -92,9 +92,9 @@ export function createPlanStudy(deps: PlanStudyDeps) {
     const address = isOk(fileReply) && typeof fileReply.data === 'string' ? fileReply.data : ''
     // A refused or empty address stops the item: no sign-in, nothing to play.
     if (!address) return
-    let signReply: ApiReply<signInfo>
+    let signReply: ApiReply<SignInfo>
     try {
-      signReply = await learningApi.courseSignIn<signInfo>({
+      signReply = await learningApi.courseSignIn<SignInfo>({
         courseId: item.objId as NumLike,
         planId: deps.planId() as NumLike,
         stageDetailId: item.id as NumLike,
@@ -104,7 +104,7 @@ export function createPlanStudy(deps: PlanStudyDeps) {
     }
     if (gen !== generation || unloaded) return
     if (!isOk(signReply)) return
-    const sign: signInfo = isObject(signReply.data) ? (signReply.data as signInfo) : {}
+    const sign: SignInfo = isObject(signReply.data) ? (signReply.data as SignInfo) : {}
     initialTime.value = resumeSeconds(sign, item)
     // No seek here: the player still holds the previous address. The start request below seeks
     // once the new address is applied (at its metadata, or at once when the address is the same).

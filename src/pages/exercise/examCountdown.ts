@@ -1,6 +1,7 @@
 // The exam countdown. It runs against a deadline fixed when it starts: every tick, and every time
 // the page becomes visible again, the seconds left are computed afresh from the clock, so a
 // throttled or suspended timer cannot stretch the exam. At or below 0 it stops and expires once.
+import { numberOf } from '@/common/values'
 
 export const TICK_MS = 1000
 
@@ -11,13 +12,10 @@ export const TICK_MS = 1000
  * once: a late attempt is handed in rather than given the whole time again.
  */
 export function startSeconds(paperTime: unknown, remainTime: unknown): number | null {
-  const minutes = Number(paperTime)
-  if (!Number.isFinite(minutes) || minutes <= 0) return null
-  const remain =
-    typeof remainTime === 'number' || (typeof remainTime === 'string' && remainTime.trim() !== '')
-      ? Number(remainTime)
-      : NaN
-  if (Number.isFinite(remain) && remain !== 0) return Math.max(0, Math.ceil(remain))
+  const minutes = numberOf(paperTime)
+  if (minutes === undefined || minutes <= 0) return null
+  const remain = numberOf(remainTime)
+  if (remain !== undefined && remain !== 0) return Math.max(0, Math.ceil(remain))
   return Math.round(minutes * 60)
 }
 

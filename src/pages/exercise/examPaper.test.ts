@@ -3,7 +3,6 @@ import {
   buildSubjectSave,
   buildUserTestReq,
   handInAccepted,
-  isEmptyValue,
   resultUrl,
   retryUrl,
   submitTips,
@@ -31,11 +30,6 @@ describe('the start request', () => {
       ip: '10.1.2.3',
     })
   })
-
-  it.each([[''], ['null'], ['undefined'], [' '], [null], [undefined]])('%j is empty', (v) => {
-    expect(isEmptyValue(v)).toBe(true)
-  })
-  it.each([[0], ['0'], ['x']])('%j is not empty', (v) => expect(isEmptyValue(v)).toBe(false))
 })
 
 describe('the hand-in', () => {

@@ -8,30 +8,11 @@ import type {
   UserTestReq,
 } from '@/api/examApi'
 import { codeIs, type ApiReply } from '@/api/requestClient'
+import { filledText, isEmptyValue } from '@/common/values'
 import type { Query } from '@/runtime'
 
 export const EXAM_ROUTE = '/pages/exercise/examDetails'
 export const RESULT_ROUTE = '/pages/exercise/examResult'
-
-/** "", "null", "undefined", null and absent are one and the same empty value. */
-export function isEmptyValue(value: unknown): boolean {
-  if (value === undefined || value === null) return true
-  const text = String(value).trim()
-  return text === '' || text === 'null' || text === 'undefined'
-}
-
-/** A value for display: empty values show as "". */
-export function shown(value: unknown): string {
-  return isEmptyValue(value) ? '' : String(value)
-}
-
-/** A number when the value is one (or numeric text); undefined otherwise. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const n = Number(value)
-  return Number.isFinite(n) ? n : undefined
-}
 
 /** The start request from the page's query; an empty `limitNum` starts the attempt with 1. */
 export function buildUserTestReq(q: Query, ip: string): UserTestReq {
@@ -70,7 +51,7 @@ export function handInAccepted(reply: ApiReply | undefined): boolean {
 }
 
 function routeQuery(pairs: [string, unknown][]): string {
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(shown(v))}`).join('&')
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(filledText(v))}`).join('&')
 }
 
 export function resultUrl(paper: ExamPaper): string {

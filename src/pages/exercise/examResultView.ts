@@ -1,6 +1,6 @@
 // What the exam result page shows: the pass state, the attempts line and whether a retry is offered.
 import type { EmployeePaperStageDetail, TestLearnStageDetail } from '@/api/examApi'
-import { isEmptyValue, numberOf, shown } from './examPaper'
+import { filledText, isEmptyValue, numberOf } from '@/common/values'
 
 /** "1" passed, "-1" failed, "0" neither. */
 export type PassState = '1' | '-1' | '0'
@@ -16,7 +16,7 @@ export function passState(result: EmployeePaperStageDetail): PassState {
 /** Attempts allowed as shown: "无限" when empty or 0. */
 export function limitText(limitNum: unknown): string {
   if (isEmptyValue(limitNum) || numberOf(limitNum) === 0) return '无限'
-  return shown(limitNum)
+  return filledText(limitNum)
 }
 
 /** A retry while not passed and fewer attempts were handed in than allowed; an empty limit never. */
@@ -33,5 +33,5 @@ export function canRetry(
 
 /** The score box: the grade followed by "分"; empty while there is no grade. */
 export function gradeText(grade: unknown): string {
-  return isEmptyValue(grade) ? '' : `${shown(grade)}分`
+  return isEmptyValue(grade) ? '' : `${filledText(grade)}分`
 }

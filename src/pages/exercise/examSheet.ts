@@ -14,7 +14,7 @@ import {
   typedAnswer,
   type AnswerOption,
 } from '@/common/answerForms'
-import { isEmptyValue, shown } from './examPaper'
+import { filledText, isEmptyValue } from '@/common/values'
 
 export type QuestionKind = 'choice' | 'multiple' | 'text' | 'none'
 
@@ -58,7 +58,7 @@ export function toSheetQuestion(q: QuestionSubject): SheetQuestion {
     type,
     kind: kindOf(type),
     label: examTypeLabel(type),
-    subject: shown(q.subject),
+    subject: filledText(q.subject),
     options: parseOptions(q.options),
     maxlength: type === 5 ? SHORT_ANSWER_MAX : undefined,
     choice: '',

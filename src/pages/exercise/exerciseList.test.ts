@@ -4,7 +4,7 @@ import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
-import { count, detailsUrl, isComplete } from './practiceList'
+import { detailsUrl, isComplete } from './practiceList'
 
 const LIST = 'GET /apilms/app/api/exam/exercise/page'
 
@@ -23,16 +23,6 @@ describe('completeness of the exercise list', () => {
 })
 
 describe('entry texts and taps', () => {
-  it.each([
-    [3, 3],
-    ['4', 4],
-    [undefined, 0],
-    [null, 0],
-    ['x', 0],
-  ])('count %j shows %i', (v, n) => {
-    expect(count(v)).toBe(n)
-  })
-
   it.each([
     [{ id: 7 }, '/pages/exercise/exerciseDetails?id=7'],
     [{ id: '7&x=1' }, '/pages/exercise/exerciseDetails?id=7%26x%3D1'],

@@ -4,6 +4,7 @@
 // in view after a page that brought entries.
 import { EXERCISE_PAGE_SIZE, examApi, type ExerciseRecord } from '@/api/examApi'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
+import { text } from '@/common/values'
 import { buildUrl } from '@/runtime'
 
 export const DETAILS_ROUTE = '/pages/exercise/exerciseDetails'
@@ -11,15 +12,9 @@ export const DETAILS_ROUTE = '/pages/exercise/exerciseDetails'
 /** Complete once every entry is loaded, from page 2 on (a first page never shows the end line). */
 export { allLoadedAfterFirstPage as isComplete } from '@/common/paging'
 
-/** A count as shown: 0 when absent or not a number. */
-export function count(value: unknown): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The practice page of an entry. */
 export function detailsUrl(entry: ExerciseRecord): string {
-  return buildUrl(DETAILS_ROUTE, { id: entry.id === undefined || entry.id === null ? '' : String(entry.id) })
+  return buildUrl(DETAILS_ROUTE, { id: text(entry.id) })
 }
 
 /** Paging of the exercise list; `keyword` is read when each page is sent. */

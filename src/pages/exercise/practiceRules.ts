@@ -9,7 +9,7 @@ import {
   typeNumber,
   type AnswerOption,
 } from '@/common/answerForms'
-import { text } from '@/common/text'
+import { text } from '@/common/values'
 
 /** A question as the practice page holds it. */
 export interface PracticeQuestion {

@@ -4,7 +4,7 @@ import { liveCourseApi } from '@/api/liveCourseApi'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
 import { buildUrl } from '@/runtime'
-import { text } from '@/common/text'
+import { numberOf, text } from '@/common/values'
 
 /** One entry of the Live tab. */
 export interface LiveEntry {
@@ -29,7 +29,7 @@ export type EntryTap = { kind: 'toast'; text: string } | { kind: 'open'; url: st
 
 /** What a tap on an entry does: a toast for a course not started, the room on a phone, else nothing. */
 export function entryTap(entry: LiveEntry, devicePlatform = platform.system.getInfo().platform): EntryTap {
-  if (Number(entry.liveStatus) === 0 && entry.liveStatus !== '' && entry.liveStatus !== null) {
+  if (numberOf(entry.liveStatus) === 0) {
     return { kind: 'toast', text: NOT_STARTED_TEXT }
   }
   if (devicePlatform !== 'android' && devicePlatform !== 'ios') return { kind: 'none' }

@@ -4,6 +4,7 @@
 // room), the chat connection with its send checks and scrolling. Pages only wire it to the screen.
 import { reactive } from 'vue'
 import { learningApi } from '@/api/learningApi'
+import type { SignInfo } from '@/api/learningTypes'
 import { liveCourseApi, type CourseView } from '@/api/liveCourseApi'
 import { isOk } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
@@ -25,7 +26,6 @@ import {
   sendRefusal,
   type CourseViewRequest,
   type LiveInfo,
-  type SignInfo,
 } from './liveRules'
 
 const log = createLogger('pages/live/room')

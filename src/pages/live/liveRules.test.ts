@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SignInfo } from '@/api/learningTypes'
 import {
   courseDataOf,
   liveDecision,
@@ -7,7 +8,6 @@ import {
   sendRefusal,
   type LiveDecision,
   type LiveInfo,
-  type SignInfo,
 } from './liveRules'
 
 describe('room query', () => {

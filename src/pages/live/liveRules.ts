@@ -1,15 +1,12 @@
 // Rules of the live rooms: reading the route, the course view and the live information, the
 // resume point, the daily limit, the chat send checks and the chat scroll offset.
+import type { SignInfo } from '@/api/learningTypes'
 import type { CourseView } from '@/api/liveCourseApi'
-import { text } from '@/common/text'
+import { resumeSeconds } from '@/common/resumePoint'
+import { num, numberOf, text } from '@/common/values'
 
 type Value = string | number | null | undefined
 type Query = Readonly<Record<string, string | undefined>>
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 export interface CourseViewRequest {
   planId: string
@@ -96,7 +93,7 @@ export const LIVE_TEXTS = {
 /** What the live information makes the room do. */
 export function liveDecision(info: LiveInfo | null | undefined): LiveDecision {
   const i = info ?? {}
-  const status = i.status === '' || i.status === null || i.status === undefined ? NaN : Number(i.status)
+  const status = numberOf(i.status)
   if (status === 0) return { kind: 'idle', toast: LIVE_TEXTS.notStarted }
   if (status === 1) {
     return { kind: 'play', liveUrl: text(i.pullUrlM3u8), isRePlay: false, vid: '' }
@@ -108,24 +105,10 @@ export function liveDecision(info: LiveInfo | null | undefined): LiveDecision {
   return { kind: 'idle', toast: LIVE_TEXTS.ended }
 }
 
-/** The study sign-in record (`data` of `courseSignIn`). */
-export interface SignInfo {
-  id?: Value
-  duration?: Value
-  todayTotalDuration?: Value
-  allowDailyMaxLearTime?: Value
-}
-
-/**
- * Resume point in seconds: 0 while the course is live, and 0 for a replay whose credited minutes
- * reach its length; otherwise 60 × the credited minutes.
- */
+/** Resume point in seconds: 0 while the course is live; a replay resumes as any study video does. */
 export function resumePoint(liveStatus: number | null, sign: SignInfo, courseMinutes: number): number {
   if (liveStatus === 1) return 0
-  const minutes = num(sign.duration)
-  if (minutes <= 0) return 0
-  if (courseMinutes > 0 && minutes >= courseMinutes) return 0
-  return 60 * minutes
+  return resumeSeconds(sign, courseMinutes > 0 ? courseMinutes : undefined)
 }
 
 export const CHAT_TEXTS = {

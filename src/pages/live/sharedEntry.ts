@@ -10,6 +10,7 @@ import { liveCourseApi } from '@/api/liveCourseApi'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { storeCurrentUser } from '@/common/currentUser'
+import { text } from '@/common/values'
 import { getWexinAuthCode } from '@/common/util'
 import { clearStorageKeeping, domainStrOf, exchangeWxCode, storeSiteRoot, WxAuthState } from '@/common/wxAuth'
 import { platform } from '@/platform'
@@ -20,7 +21,7 @@ export type EntryKind = 'open' | 'password' | 'none'
 
 /** 0 or 1 (number or text), an empty text and "null" open the room; 2 asks the password. */
 export function entryKind(mode: string | number | null | undefined): EntryKind {
-  const m = mode === undefined || mode === null ? '' : String(mode).trim()
+  const m = text(mode).trim()
   if (m === '' || m === 'null' || m === '0' || m === '1') return 'open'
   if (m === '2') return 'password'
   return 'none'

@@ -7,6 +7,7 @@ import { userApi, type CurrentUser } from '@/api/userApi'
 import { routes } from '@/app/routes'
 import { readCurrentUser, storeCurrentUser } from '@/common/currentUser'
 import { isEmpty } from '@/common/checks'
+import { scalarText, stringOf } from '@/common/values'
 import type { AgreementChoice } from '@/components/useAgreement'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
@@ -102,10 +103,6 @@ export function callbackUrlFrom(query: Query): string {
   )
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /**
  * Fetches the current user; on `code` 1 with a record stores it under `userList` and its
  * `studentType`, and returns the stored record. Anything else returns null (a refusal has shown
@@ -125,13 +122,6 @@ function openAfterSignIn(callBackUrl: string, fallbackTab: string): Promise<void
   return callBackUrl ? navigateTo(callBackUrl) : switchTab(fallbackTab)
 }
 
-/** The stored user's account name as a text; "" when it is absent or not a name. */
-function accountOf(user: CurrentUser): string {
-  const account: unknown = user.account
-  if (typeof account === 'number') return Number.isFinite(account) ? String(account) : ''
-  return typeof account === 'string' ? account : ''
-}
-
 /** Resolves true when the page moved on, false when the user stays to try again. */
 async function afterToken(typedAccount: string, callBackUrl: string): Promise<boolean> {
   const user = await loadCurrentUser()
@@ -142,7 +132,7 @@ async function afterToken(typedAccount: string, callBackUrl: string): Promise<bo
   }
   // Without an account there is nothing to ask about (the call would be refused before it is
   // made): such a user is taken as not certified.
-  const account = accountOf(user)
+  const account = scalarText(user.account)
   const certified = isEmpty(account) ? false : codeIs((await faceVerifyApi.isItCertified(account))?.code, 1)
   showToast({ title: '登录成功', icon: 'none' })
   if (certified) {
@@ -158,7 +148,7 @@ async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean
   platform.storage.remove('token')
   platform.storage.set('loginType', 'phoneToken')
   const reply = await userApi.messageLogin({ phone: form.phone, code: form.textcode })
-  const token = textOf(reply?.data?.access_token)
+  const token = stringOf(reply?.data?.access_token)
   if (isEmpty(token)) return false
   platform.storage.set('token', token)
   return afterToken(form.phone, callBackUrl)
@@ -171,9 +161,9 @@ async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<bo
     username: form.username,
     password: encryptPassword(form.password),
   })
-  const token = textOf(reply?.access_token)
+  const token = stringOf(reply?.access_token)
   if (isEmpty(token)) {
-    const why = textOf(reply?.msg) || textOf(reply?.error_description) || '登录失败'
+    const why = stringOf(reply?.msg) || stringOf(reply?.error_description) || '登录失败'
     showToast({ title: why, icon: 'none' })
     return false
   }

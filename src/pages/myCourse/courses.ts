@@ -7,7 +7,7 @@ import { isOk, type ApiReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { createGeneration } from '@/common/paging'
 import type { LearningPlan } from '@/api/learningTypes'
-import { text } from '@/common/text'
+import { text } from '@/common/values'
 
 export const FIRST_PAGE = { offset: 1, limit: 4 } as const
 
@@ -24,24 +24,21 @@ export const routesTo = {
   mustPlans: '/pages/course/list?mustLearning=true',
   plans: '/pages/course/list',
   goods: '/pages/goods/list',
-  plan: (id: LearningPlan['id']) => `/pages/course/listDetails?planId=${encodeURIComponent(shown(id))}`,
-  goodsDetails: (id: GoodsRecord['id']) => `/pages/goods/goodDetails?goodId=${encodeURIComponent(shown(id))}`,
+  plan: (id: LearningPlan['id']) => `/pages/course/listDetails?planId=${encodeURIComponent(text(id))}`,
+  goodsDetails: (id: GoodsRecord['id']) => `/pages/goods/goodDetails?goodId=${encodeURIComponent(text(id))}`,
   notice: '/pages/notice/notice',
   search: (keyword: string) => `/pages/course/searchList?keyword=${encodeURIComponent(keyword)}`,
 }
 
-/** A value as screen text: absent values show as "". */
-export const shown = text
-
 /** "总学时" + minutes + "分钟 " + credits + "学分". */
 export function hoursLine(plan: LearningPlan): string {
-  return `总学时${shown(plan.sumHours)}分钟 ${shown(plan.score)}学分`
+  return `总学时${text(plan.sumHours)}分钟 ${text(plan.score)}学分`
 }
 
 /** The user id to send as `userId`, or undefined when the record has none. */
 export function userIdOf(user: CurrentUser): number | string | undefined {
   const id = user.id
-  return id === undefined || id === null || String(id).trim() === '' ? undefined : id
+  return text(id).trim() === '' ? undefined : id
 }
 
 function listOf<T>(reply: ApiReply<unknown> | undefined, shape: 'page' | 'bare'): T[] | undefined {
