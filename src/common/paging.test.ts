@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { redirectTo } from '@/runtime'
+import type { RouteDef } from '@/runtime/types'
+import { mountApp } from '../../tests/support/runtime'
 import type { ApiReply } from '@/api/requestClient'
 import {
   createGeneration,
@@ -304,5 +307,42 @@ describe('usePagedList asking for the next page by itself', () => {
     await list.restart()
     expect(asked).toEqual([1, 2])
     vi.restoreAllMocks()
+  })
+
+  it('a page that arrives after its page was left asks for no further page', async () => {
+    const asked: number[] = []
+    let release = () => {}
+    const ListPage = defineComponent({
+      setup() {
+        const list = usePagedList<number>(
+          {
+            limit: 2,
+            shape: 'page',
+            fetch: (offset) => {
+              asked.push(offset)
+              return new Promise((resolve) => (release = () => resolve(reply([1, 2], 10))))
+            },
+          },
+          // Too short to scroll: an arrived page would ask for the next one at once.
+          pageOf(600, 600),
+        )
+        void list.restart()
+        return () => h('p', 'list')
+      },
+    })
+    const routes: RouteDef[] = [
+      { path: 'pages/t/list', title: 'list', load: async () => ListPage },
+      { path: 'pages/t/other', title: 'other', load: async () => defineComponent({ render: () => h('p') }) },
+    ]
+    const app = await mountApp('/pages/t/list', { routes })
+    try {
+      await redirectTo('/pages/t/other')
+      await app.flush()
+      release()
+      await app.flush()
+      expect(asked).toEqual([1])
+    } finally {
+      app.unmount()
+    }
   })
 })

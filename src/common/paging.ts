@@ -14,7 +14,7 @@
 //   and the marker as they were. Either way the same page can be asked for again.
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
-import { onReachBottom, onUnload } from '@/runtime'
+import { onReachBottom, usePageLife } from '@/runtime'
 
 /** 'page': `data` is a `PageReply`; 'bare': `data` is the list itself. */
 export type ReplyShape = 'page' | 'bare'
@@ -264,10 +264,10 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
   let missedBottom = false
   let emptyPages = 0
   // A page that arrives after the page was left asks for no further page.
-  let unloaded = false
+  const life = usePageLife()
 
   async function onBottom(): Promise<AskOutcome> {
-    if (unloaded || list.complete.value) return 'skipped'
+    if (!life.isAlive() || list.complete.value) return 'skipped'
     if (list.busy.value) {
       missedBottom = true
       return 'skipped'
@@ -289,7 +289,7 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
       return
     }
     await nextTick()
-    if (unloaded || list.busy.value || list.complete.value) return
+    if (!life.isAlive() || list.busy.value || list.complete.value) return
     const el = root?.value
     // After an empty page at most once more (an empty list still reaches its end line), never after
     // two in a row: a server that counts more than it sends would otherwise be asked without end.
@@ -304,7 +304,6 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
   }
 
   onReachBottom(() => void onBottom())
-  onUnload(() => (unloaded = true))
 
   return {
     ...list,

@@ -11,6 +11,8 @@ export {
   onReachBottom,
   onNavigationBarButtonTap,
 } from './lifecycle'
+export { createPageLife, usePageLife } from './pageLife'
+export type { Latest, PageLife, PageLifeDriver, StopMoment } from './pageLife'
 export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback'
 export type { ToastOptions, ModalOptions, ModalResult } from './feedback'
 export type { Query, RouteDef, TabItem, NavigationError } from './types'

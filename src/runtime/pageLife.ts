@@ -1,0 +1,143 @@
+// The life of one page as its logic sees it: alive until unloaded, shown while it is on top and the
+// app is in the foreground. Replies, timers and connections belong to the page: a reply of an
+// earlier generation is dropped, a timer never fires after the page is left, and what is registered
+// to stop on hide (players, report clocks, statistics connections) stops on every hide and on
+// unload.
+//
+// Usage in a page or in a controller the page creates:
+//   const life = usePageLife()                     // bound to the page's show, hide and unload
+//   const taps = life.latest()                     // one line of requests
+//   const current = taps.next()                    // a new tap; replies check current()
+//   life.stopOn('hide', () => flow.close())        // every hide, and on unload
+//   life.stopOn('unload', () => chat.close())      // on unload only
+//   life.setTimeout(scroll, 600)                   // never fires after unload
+// A controller tested on its own takes `createPageLife()` and drives it with hide(), show(), unload().
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { usePageContext } from './pageContext'
+import { onHide, onShow, onUnload } from './lifecycle'
+
+/** A line of requests of which only the newest generation counts. */
+export interface Latest {
+  /** Starts a new generation; its check is true while it is the newest and the page is alive. */
+  next(): () => boolean
+  /** Makes every generation started so far stale. */
+  drop(): void
+}
+
+export type StopMoment = 'hide' | 'unload'
+
+export interface PageLife {
+  /** False once the page has been unloaded. */
+  isAlive(): boolean
+  /** The page is alive, on top and the document is visible. */
+  isShown(): boolean
+  latest(): Latest
+  /** `stop` runs on every hide ('hide') and once on unload (both moments). Returns an undo. */
+  stopOn(moment: StopMoment, stop: () => void): () => void
+  /** Runs `fn` each time the page is shown (its first show included) while alive. Returns an undo. */
+  onShown(fn: () => void): () => void
+  /** A one-shot timer that is cleared when the page is unloaded. Returns its cancel. */
+  setTimeout(fn: () => void, ms: number): () => void
+}
+
+/** The driver side: what the runtime (or a test) tells the page. */
+export interface PageLifeDriver extends PageLife {
+  hide(): void
+  show(): void
+  unload(): void
+}
+
+const documentHidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden'
+
+export function createPageLife(): PageLifeDriver {
+  let alive = true
+  let hidden = false
+  const stops: Record<StopMoment, Set<() => void>> = { hide: new Set(), unload: new Set() }
+  const shownHandlers = new Set<() => void>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const run = (fns: Iterable<() => void>) => {
+    for (const fn of [...fns]) {
+      try {
+        fn()
+      } catch (e) {
+        console.error('[pageLife] handler failed', e)
+      }
+    }
+  }
+
+  const register = <T>(set: Set<T>, item: T): (() => void) => {
+    set.add(item)
+    return () => void set.delete(item)
+  }
+
+  return {
+    isAlive: () => alive,
+    isShown: () => alive && !hidden && !documentHidden(),
+    latest() {
+      let current = 0
+      return {
+        next() {
+          const mine = ++current
+          return () => alive && mine === current
+        },
+        drop() {
+          current += 1
+        },
+      }
+    },
+    stopOn: (moment, stop) => register(stops[moment], stop),
+    onShown: (fn) => register(shownHandlers, fn),
+    setTimeout(fn, ms) {
+      if (!alive) return () => {}
+      const t = setTimeout(() => {
+        timers.delete(t)
+        if (alive) fn()
+      }, ms)
+      timers.add(t)
+      return () => {
+        clearTimeout(t)
+        timers.delete(t)
+      }
+    },
+    hide() {
+      if (!alive) return
+      hidden = true
+      run(stops.hide)
+    },
+    show() {
+      if (!alive) return
+      hidden = false
+      run(shownHandlers)
+    },
+    unload() {
+      if (!alive) return
+      // Dead first: nothing a stopper sets off (a close event, a pause event) may start anything.
+      alive = false
+      hidden = true
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      run(stops.hide)
+      run(stops.unload)
+      stops.hide.clear()
+      stops.unload.clear()
+      shownHandlers.clear()
+    },
+  }
+}
+
+/**
+ * The page life of the page this component belongs to, bound to the page's show, hide and unload.
+ * Outside a page (a component mounted on its own) it is a life that is never hidden nor unloaded.
+ */
+export function usePageLife(): PageLife {
+  const life = createPageLife()
+  if (usePageContext()) {
+    onShow(() => life.show())
+    onHide(() => life.hide())
+    onUnload(() => life.unload())
+  }
+  // A page taken down without its unload (a test that unmounts the app) ends its life all the same.
+  if (getCurrentInstance()) onBeforeUnmount(() => life.unload())
+  return life
+}
