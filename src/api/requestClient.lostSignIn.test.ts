@@ -1,8 +1,9 @@
 // A lost sign-in through the real runtime: the dialog, the page replaced by the sign-in page and
 // the wiped storage, as the user meets them.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime'
+import { livePages } from '@/runtime/stack'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
 import { openPage, popupOpen, storage, type PageDriver } from '../pages/login/testDriver'
 import { getReq } from './requestClient'
@@ -24,24 +25,29 @@ describe('lost sign-in', () => {
   it.each([
     [10403, '你还未登录，请登录'],
     [10401, '登录时效过期，请重新登录'],
-  ])('code %s: the calling page is replaced by the sign-in page and storage is wiped', async (code, text) => {
-    page = await openPage('/pages/login/login')
-    await navigateTo('/pages/goods/list')
-    await page.app.flush()
-    platform.storage.set('loginType', 'phoneToken')
-    platform.storage.set('token', 'TK')
-    server.reply('GET /x', { code })
+  ])(
+    'code %s: every page of the session closes for the sign-in page and storage is wiped',
+    async (code, text) => {
+      page = await openPage('/pages/myCourse/index')
+      await navigateTo('/pages/goods/list')
+      await page.app.flush()
+      platform.storage.set('loginType', 'phoneToken')
+      platform.storage.set('token', 'TK')
+      server.reply('GET /x', { code })
 
-    void getReq('/x')
-    await page.app.flush()
-    expect(page.dialog()).toEqual({ title: '', text })
-    await page.confirmDialog()
-    await page.app.flush()
+      void getReq('/x')
+      await page.app.flush()
+      expect(page.dialog()).toEqual({ title: '', text })
+      await page.confirmDialog()
+      await page.app.flush()
 
-    // Replaced, not pushed: the stack keeps its depth.
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login', 'pages/login/login'])
-    // The wipe took `showyinsi` too, so the fresh sign-in page meets it as a first visit.
-    expect(storage()).toEqual({ showyinsi: 'true' })
-    expect(popupOpen()).toBe(true)
-  })
+      // Relaunched: neither the calling page nor the tab page below it stays alive.
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login']))
+      await page.app.flush()
+      expect(livePages().map((e) => e.ctx.route)).toEqual(['pages/login/login'])
+      // The wipe took `showyinsi` too, so the fresh sign-in page meets it as a first visit.
+      expect(storage()).toEqual({ showyinsi: 'true' })
+      expect(popupOpen()).toBe(true)
+    },
+  )
 })

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { platform, setPlatform } from '@/platform'
+import { browserHttp } from '@/platform/http'
 import type { HttpRequest } from '@/platform/types'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
 import { getReq, isOk, postReq, REQUEST_TIMEOUT_MS } from './requestClient'
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/runtime', () => nav)
 
 const feedback = vi.hoisted(() => ({
@@ -38,30 +39,46 @@ beforeEach(() => {
 describe('reply envelope', () => {
   const A = '你还未登录，请登录'
   const B = '登录时效过期，请重新登录'
-  // outcome: resolved (+ toast text for a refusal) or pending (+ dialog text when one opens)
-  const cases: [string, unknown, 'resolved' | 'pending', { toast?: string; dialog?: string }][] = [
-    ['code absent', { data: { access_token: 't' } }, 'resolved', {}],
-    ['code 1', { code: 1, data: 5 }, 'resolved', {}],
-    ['code "1"', { code: '1', data: 5 }, 'resolved', {}],
-    ['code 0', { code: 0, msg: '已拒绝' }, 'resolved', { toast: '已拒绝' }],
-    ['code "0"', { code: '0', msg: '不行' }, 'resolved', { toast: '不行' }],
-    ['code ""', { code: '', msg: '空码' }, 'resolved', { toast: '空码' }],
-    ['code 10403', { code: 10403 }, 'pending', { dialog: A }],
-    ['code "10401"', { code: '10401' }, 'pending', { dialog: B }],
-    ['code null', { code: null, msg: 'x' }, 'pending', {}],
-    ['code 2', { code: 2, msg: 'x' }, 'pending', {}],
-    ['code 500', { code: 500, msg: 'x' }, 'pending', {}],
+  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
+  // Each kind of reply and what the caller and the user get: resolved with the body (with the toast
+  // of `msg` where there is one), rejected after the failure toast, or pending behind a dialog.
+  const cases: [string, unknown, 'resolved' | 'rejected' | 'pending', { toast?: string; dialog?: string }][] =
     [
-      'HTTP 500 with code 0',
-      { status: 500, body: { code: 0, msg: '服务忙' } },
-      'resolved',
-      { toast: '服务忙' },
-    ],
-    ['plain-text body', 'hello', 'resolved', {}],
-  ]
+      ['code absent', { data: { access_token: 't' } }, 'resolved', {}],
+      ['code 1', { code: 1, data: 5 }, 'resolved', {}],
+      ['code "1"', { code: '1', data: 5 }, 'resolved', {}],
+      ['code 0', { code: 0, msg: '已拒绝' }, 'resolved', { toast: '已拒绝' }],
+      ['code "0"', { code: '0', msg: '不行' }, 'resolved', { toast: '不行' }],
+      ['code ""', { code: '', msg: '空码' }, 'resolved', { toast: '空码' }],
+      ['code 0 without msg', { code: 0 }, 'resolved', { toast: '' }],
+      ['code 10403', { code: 10403 }, 'pending', { dialog: A }],
+      ['code "10401"', { code: '10401' }, 'pending', { dialog: B }],
+      ['code null', { code: null, msg: '出错了' }, 'resolved', { toast: '出错了' }],
+      ['code 2', { code: 2, msg: '未知' }, 'resolved', { toast: '未知' }],
+      ['code 500', { code: 500, msg: '内部错误' }, 'resolved', { toast: '内部错误' }],
+      ['code 10402 without msg', { code: 10402 }, 'resolved', {}],
+      ['code null with msg null', { code: null, msg: null }, 'resolved', {}],
+      [
+        'HTTP 500 with code 0',
+        { status: 500, body: { code: 0, msg: '服务忙' } },
+        'resolved',
+        { toast: '服务忙' },
+      ],
+      ['HTTP 502 with a JSON record', { status: 502, body: { code: 1, data: 2 } }, 'resolved', {}],
+      ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, 'rejected', { toast: notJson(502) }],
+      ['a cut-off JSON body', '{"code":1,"da', 'rejected', { toast: notJson(200) }],
+      ['plain-text body', 'hello', 'rejected', { toast: notJson(200) }],
+      ['an empty body', '', 'rejected', { toast: notJson(200) }],
+      [
+        'no reply at all',
+        'drop',
+        'rejected',
+        { toast: '{"errMsg":"request:fail fake server dropped the request","status":0}' },
+      ],
+    ]
 
   it.each(cases)('%s', async (_name, reply, outcome, seen) => {
-    server.reply('GET /x', reply)
+    server.reply('GET /x', reply === 'drop' ? () => 'drop' : reply)
     const s = track(getReq('/x'))
     await flush()
     expect(s.state).toBe(outcome)
@@ -71,7 +88,8 @@ describe('reply envelope', () => {
         : reply
       expect(s.value).toEqual(body)
     }
-    if (seen.toast) {
+    if (outcome === 'rejected') expect(s.value).toBeUndefined()
+    if (seen.toast !== undefined) {
       expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({ title: seen.toast, icon: 'none' })
     } else {
       expect(feedback.showToast).not.toHaveBeenCalled()
@@ -85,6 +103,29 @@ describe('reply envelope', () => {
       })
     } else {
       expect(feedback.showModal).not.toHaveBeenCalled()
+    }
+  })
+
+  // The same kinds as the browser hands them over: bodies read by the real http facility.
+  it.each([
+    ['JSON by its type', 'application/json', '{"code":1,"data":3}', 'resolved'],
+    ['JSON sent as text/plain', 'text/plain', '{"code":0,"msg":"m"}', 'resolved'],
+    ['an HTML error page', 'text/html', '<html><body>502 Bad Gateway</body></html>', 'rejected'],
+    ['a cut-off JSON body', 'application/json', '{"code":1,"data":[1,', 'rejected'],
+    ['an empty JSON body', 'application/json', '', 'rejected'],
+    ['a bare JSON value', 'application/json', 'null', 'rejected'],
+  ])('through the browser facility: %s is %s', async (_n, type, text, outcome) => {
+    setPlatform({ http: browserHttp })
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(text, { status: 200, headers: { 'Content-Type': type } }))),
+    )
+    try {
+      const s = track(getReq('/x'))
+      await vi.waitFor(() => expect(s.state).not.toBe('pending'))
+      expect(s.state).toBe(outcome)
+    } finally {
+      vi.unstubAllGlobals()
     }
   })
 
@@ -115,8 +156,8 @@ describe('lost sign-in', () => {
     void getReq('/x')
     await flush()
     expect(feedback.showModal).toHaveBeenCalledTimes(2)
-    expect(nav.redirectTo).toHaveBeenCalledTimes(2)
-    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(nav.reLaunch).toHaveBeenCalledTimes(2)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(platform.storage.keys()).toEqual([])
     expect(location.assign).not.toHaveBeenCalled()
   })
@@ -136,10 +177,10 @@ describe('lost sign-in', () => {
     await flush()
     if (followed) {
       expect(location.assign).toHaveBeenCalledExactlyOnceWith(`${domain}/file`)
-      expect(nav.redirectTo).not.toHaveBeenCalled()
+      expect(nav.reLaunch).not.toHaveBeenCalled()
     } else {
       expect(location.assign).not.toHaveBeenCalled()
-      expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+      expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     }
     expect(platform.storage.keys()).toEqual([])
   })

@@ -1,15 +1,18 @@
 // The only road to the server. Adds the sign-in header, sends to `baseUrl` with a 120000 ms
 // time-out and settles the caller's promise by the reply envelope:
 //   code absent, 1 or "1"   resolve with the whole body
-//   10403 / 10401           dialog, then the sign-in page and a wiped storage; never settles
-//   0, "0" or ""            toast `msg`, then resolve (callers look at `code` themselves)
-//   anything else           never settles, nothing shown
-// Only a transport failure rejects (with no value), after a toast. The HTTP status is not read.
+//   10403 / 10401           dialog, then the sign-in page (every page closed) and a wiped storage;
+//                           never settles
+//   any other code          toast `msg` when there is one, then resolve (callers look at `code`
+//                           themselves, so their not-success path runs; no call waits for good)
+// A transport failure rejects (with no value) after a toast, and so does a body that is not a JSON
+// record (a proxy's HTML error page, a cut-off or empty body): it is no reply of the server. For a
+// JSON body the HTTP status is not read.
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import type { HttpMethod, HttpResponse } from '@/platform/types'
-import { redirectTo } from '@/runtime'
+import { reLaunch } from '@/runtime'
 import { showModal, showToast } from '@/runtime/feedback'
 import { isEmpty } from '@/common/checks'
 import { isTrustedSiteRoot } from '@/common/siteRoot'
@@ -91,6 +94,16 @@ function authHeader(anonymous: AnonymousFlag): RequestHeader {
   return { Authorization: (loginType === 'phoneToken' ? 'PHONE-TOKEN ' : 'Bearer ') + token }
 }
 
+/** The failure record of a reply whose body is not JSON: its HTTP status, nothing of the body. */
+export function notJsonError(status: number): { errMsg: string; status: number } {
+  return { errMsg: 'request:fail reply is not JSON', status }
+}
+
+/** A parsed JSON record (object or list); text, an empty body and bare JSON values are not. */
+function isJsonRecord(body: unknown): boolean {
+  return body !== null && typeof body === 'object'
+}
+
 /** The transport failure as JSON text: its message and status only, never the request's headers. */
 function transportText(err: unknown): string {
   const rec = err !== null && typeof err === 'object' ? (err as { errMsg?: unknown; status?: unknown }) : {}
@@ -109,7 +122,9 @@ function leaveForSignIn(): void {
   if (isTrustedSiteRoot(domain)) {
     platform.location.assign(`${domain}/file`)
   } else {
-    redirectTo(LOGIN_ROUTE).catch((e: unknown) => log.error('redirect to sign-in failed:', e))
+    // A relaunch, not a redirect: no page of the lost session stays under the sign-in page or
+    // behind the browser's back button.
+    reLaunch(LOGIN_ROUTE).catch((e: unknown) => log.error('relaunch to sign-in failed:', e))
   }
   platform.storage.clear()
 }
@@ -126,17 +141,17 @@ function settle<B>(body: unknown, resolve: (b: B) => void): void {
     lostSignIn(NOT_SIGNED_IN_TEXT)
   } else if (codeIs(code, 10401)) {
     lostSignIn(SIGN_IN_EXPIRED_TEXT)
-  } else if (codeIs(code, 0)) {
+  } else {
+    // A refusal (0, "0", ""), or a code no one wrote down (null, 2, 500...): settled the same way.
     const msg = (body as { msg?: unknown }).msg
-    showToast({ title: text(msg), icon: 'none' })
+    if (codeIs(code, 0) || text(msg) !== '') showToast({ title: text(msg), icon: 'none' })
     resolve(body as B)
   }
-  // Any other code: the caller waits for good, as the envelope says.
 }
 
 /**
  * One server call whose promise carries the body as sent. `B` is the caller's reading of the body;
- * a plain-text body arrives as that text. Use getReq/postReq for enveloped replies.
+ * a body that is not a JSON record fails like a transport failure. Use getReq/postReq for enveloped replies.
  */
 export function request<B>(
   method: HttpMethod,
@@ -160,7 +175,14 @@ export function request<B>(
   }
   return new Promise<B>((resolve, reject) => {
     sent.then(
-      (res) => settle<B>(res.data, resolve),
+      (res) => {
+        if (isJsonRecord(res.data)) {
+          settle<B>(res.data, resolve)
+        } else {
+          showToast({ title: transportText(notJsonError(res.statusCode)), icon: 'none' })
+          reject()
+        }
+      },
       (err: unknown) => {
         showToast({ title: transportText(err), icon: 'none' })
         reject()
