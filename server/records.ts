@@ -82,6 +82,7 @@ export interface ColumnGoodsRecord {
   reducePrice: number
   sold: number
   inventory: number
+  teacherName: string
 }
 
 export interface GoodsColumn {

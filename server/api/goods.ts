@@ -42,6 +42,7 @@ function columnGoods(state: StandInState, columnId: number, origin: string): Col
         reducePrice: goods.reducePrice,
         sold: goods.sold,
         inventory: goods.inventory,
+        teacherName: goods.teacherName,
       },
     ]
   })

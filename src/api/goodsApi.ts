@@ -40,6 +40,7 @@ export interface ColumnGoodsRecord {
   reducePrice?: number
   sold?: number
   inventory?: number
+  teacherName?: string
 }
 
 /** One Home section. */

@@ -16,9 +16,10 @@ const OWN_PAGES = new Set([
 
 const StandIn = defineComponent({ name: 'StandInPage', render: () => h('div', { class: 'stand-in-page' }) })
 
-const testRoutes: readonly RouteDef[] = routes.map((r) =>
-  OWN_PAGES.has(r.path) ? r : { ...r, load: () => Promise.resolve(StandIn) },
-)
+/** The route table with every page but `own` an empty stand-in. */
+function routesWith(own: ReadonlySet<string>): readonly RouteDef[] {
+  return routes.map((r) => (own.has(r.path) ? r : { ...r, load: () => Promise.resolve(StandIn) }))
+}
 
 export const LEARNER = { id: 12, account: 'learner02', phone: '13800000002' }
 
@@ -48,11 +49,15 @@ export interface ListPage {
   onStopRefresh(fn: () => void): void
 }
 
-// Loads the page chunks before a test, so a navigation settles within one flush.
-const preload = Promise.all(testRoutes.filter((r) => OWN_PAGES.has(r.path)).map((r) => r.load()))
+export function openListPage(url: string): Promise<ListPage> {
+  return openPages(url, OWN_PAGES)
+}
 
-export async function openListPage(url: string): Promise<ListPage> {
-  await preload
+/** Opens `url` with the pages `own` real and every other page a stand-in. */
+export async function openPages(url: string, own: ReadonlySet<string>): Promise<ListPage> {
+  const testRoutes = routesWith(own)
+  // Loads the page chunks first, so a navigation settles within one flush.
+  await Promise.all(testRoutes.filter((r) => own.has(r.path)).map((r) => r.load()))
   const app = await mountApp(url, { routes: testRoutes })
   const input = (): HTMLInputElement => {
     const el = app.page().querySelector<HTMLInputElement>('input[type="search"]')
@@ -72,7 +77,9 @@ export async function openListPage(url: string): Promise<ListPage> {
       await app.flush()
     },
     cards: () =>
-      [...app.page().querySelectorAll('.course-card__title')].map((el) => el.textContent?.trim() ?? ''),
+      [...app.page().querySelectorAll('.course-card__title, .course-item__title')].map(
+        (el) => el.textContent?.trim() ?? '',
+      ),
     heads: () =>
       [...app.page().querySelectorAll('.section-head__title')].map((el) => el.textContent?.trim() ?? ''),
     text: () => app.page().textContent ?? '',

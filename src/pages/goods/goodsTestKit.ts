@@ -1,0 +1,48 @@
+// Test support of the shop window pages: the real goods pages on the real runtime, a fake server
+// whose goods lists page like the real one.
+import type { RecordedRequest } from '../../../tests/support/fakeServer'
+import { openPages, type ListPage } from '../myCourse/testPages'
+
+export const GOODS_PAGES = new Set([
+  'pages/goods/index',
+  'pages/goods/moreGoods',
+  'pages/goods/searchList',
+  'pages/goods/list',
+])
+
+export const ROUTES = {
+  slides: 'POST /apigoods/slideshow/list',
+  all: 'POST /apigoods/columnGoodsApp/allList',
+  columns: 'POST /apigoods/columnGoodsApp/list',
+  columnByBi: 'GET /apigoods/columnGoods/list/*',
+  columnOpen: 'POST /apigoods/columnGoods/list',
+  bought: 'GET /apigoods/memberGoods/page',
+  expired: 'GET /apigoods/memberGoods/page/outdated',
+} as const
+
+export const END = '----- 已经没有更多数据 ------'
+
+export const openGoodsPage = (url: string): Promise<ListPage> => openPages(url, GOODS_PAGES)
+
+/** `n` goods named `${prefix}1`.. with prices in fen. */
+export const someGoods = (n: number, prefix = '商品', from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `${prefix}${from + i}`,
+    img: `https://oss.example/${from + i}.png`,
+    initialPrice: 19900,
+    reducePrice: 1990,
+    sold: 5,
+    inventory: 100,
+    teacherName: '王老师',
+  }))
+
+/** A paged reply over `all`, as the real server pages by `offset` and `limit`. */
+export const paged = (all: readonly unknown[]) => (req: RecordedRequest) => {
+  const offset = Number(req.query.offset)
+  const limit = Number(req.query.limit)
+  return {
+    code: 1,
+    data: { content: all.slice((offset - 1) * limit, offset * limit), totalElements: all.length },
+  }
+}
