@@ -2,7 +2,7 @@
 // Prices arrive in whole fen and are shown in the plain yuan form (￥199, ￥19.9, ￥19.99).
 import type { ColumnGoodsRecord, GoodsRecord } from '@/api/goodsApi'
 import { fenOf, yuanText } from '@/common/money'
-import { text } from '@/common/text'
+import { text } from '@/common/values'
 
 export type CourseItemRecord = GoodsRecord & ColumnGoodsRecord
 

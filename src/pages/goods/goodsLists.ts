@@ -7,7 +7,7 @@ import { learningApi } from '@/api/learningApi'
 import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { getDomainStr } from '@/common/util'
-import { text } from '@/common/text'
+import { isEmptyValue, text } from '@/common/values'
 import { createLogger } from '@/platform/log'
 import { navigateTo } from '@/runtime'
 
@@ -47,10 +47,7 @@ export const goodsRoutes = {
     `/pages/goods/moreGoods?columnName=${enc(columnName)}&columnId=${enc(columnId)}`,
 }
 
-/** Whether a value counts as present: not undefined, null or blank text. */
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && String(v).trim() !== ''
-}
+const present = (v: unknown): boolean => !isEmptyValue(v)
 
 /** The stored user's merchant id, or undefined when the record has none. */
 export function merchantOf(user: CurrentUser): number | string | undefined {
