@@ -15,6 +15,7 @@ import { controlRouter } from './control.ts'
 import { CODE_OK, refuse, type Reply } from './envelope.ts'
 import { Bucket, ossRoutes } from './oss.ts'
 import { pageRoutes } from './pages.ts'
+import { payServiceRoutes } from './payService.ts'
 import { Router, type RequestContext } from './router.ts'
 import { authenticate } from './session.ts'
 import { loadSettings, repoRoot, type ServerSettings } from './settings.ts'
@@ -50,7 +51,7 @@ export interface StandInServer {
   close(): Promise<void>
 }
 
-const OWN_PREFIXES = ['/back', '/wxauth', '/ip', '/beian', '/oss', '/static', '/ws', '/statistics']
+const OWN_PREFIXES = ['/back', '/wxauth', '/wxpay', '/ip', '/beian', '/oss', '/static', '/ws', '/statistics']
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 8 * 1024 * 1024
@@ -143,6 +144,7 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
   noticeRoutes(api)
   ossRoutes(api, bucket)
   pageRoutes(api)
+  payServiceRoutes(api)
   for (const area of areas) area.routes(api)
   const control = controlRouter()
   const files = staticFiles(opts.distDir ? resolve(opts.distDir) : resolve(repoRoot, 'dist'))

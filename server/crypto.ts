@@ -47,3 +47,16 @@ export function randomToken(bytes = 24): string {
 export function randomDigits(digits: number): string {
   return String(randomInt(0, 10 ** digits)).padStart(digits, '0')
 }
+
+/** The plain text of Base64 AES-128-ECB (PKCS#7) cipher text; null when it is not strict Base64 or does not decrypt. */
+export function decryptEcb(base64: string, keyText: string): string | null {
+  if (!base64 || !BASE64.test(base64)) return null
+  const data = Buffer.from(base64, 'base64')
+  if (data.length === 0 || data.length % 16 !== 0) return null
+  try {
+    const decipher = createDecipheriv('aes-128-ecb', Buffer.from(keyText, 'utf8'), null)
+    return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8')
+  } catch {
+    return null
+  }
+}

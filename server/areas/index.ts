@@ -3,6 +3,7 @@ import type { StandInArea } from './area.ts'
 import { examArea } from './exam.ts'
 import { learningArea } from './learning.ts'
 import { liveArea } from './live.ts'
+import { ordersArea } from './orders.ts'
 import { practiceArea } from './practice.ts'
 
-export const areas: readonly StandInArea[] = [learningArea, practiceArea, examArea, liveArea]
+export const areas: readonly StandInArea[] = [learningArea, practiceArea, examArea, liveArea, ordersArea]
