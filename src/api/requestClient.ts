@@ -8,6 +8,7 @@
 // A transport failure rejects (with no value) after a toast, and so does a body that is not a JSON
 // record (a proxy's HTML error page, a cut-off or empty body): it is no reply of the server. For a
 // JSON body the HTTP status is not read.
+import { links } from '@/app/links'
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
@@ -21,7 +22,6 @@ import { text } from '@/common/values'
 const log = createLogger('requestClient')
 
 export const REQUEST_TIMEOUT_MS = 120000
-export const LOGIN_ROUTE = '/pages/login/login'
 export const NOT_SIGNED_IN_TEXT = '你还未登录，请登录'
 export const SIGN_IN_EXPIRED_TEXT = '登录时效过期，请重新登录'
 export const GO_LOGIN_TEXT = '去登录'
@@ -124,7 +124,7 @@ function leaveForSignIn(): void {
   } else {
     // A relaunch, not a redirect: no page of the lost session stays under the sign-in page or
     // behind the browser's back button.
-    reLaunch(LOGIN_ROUTE).catch((e: unknown) => log.error('relaunch to sign-in failed:', e))
+    reLaunch(links.login()).catch((e: unknown) => log.error('relaunch to sign-in failed:', e))
   }
   platform.storage.clear()
 }

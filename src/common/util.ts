@@ -1,4 +1,5 @@
 // `util`: the small shared functions every page reaches as `$util`. Each is also a named export.
+import { links } from '@/app/links'
 import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
@@ -15,7 +16,6 @@ const CHECK_TOAST_MS = 2000
 export const IP_LOOKUP_TIMEOUT_MS = 60000
 export const FALLBACK_IP = '127.0.0.1'
 export const OUTSIDE_WECHAT_TEXT = '请使用微信客户端内部浏览器打开'
-export const LOGIN_ROUTE = '/pages/login/login'
 
 function checkToast(title: string): void {
   showToast({ title, icon: 'none', duration: CHECK_TOAST_MS })
@@ -63,7 +63,7 @@ export function formatDate(value?: string | number | Date | null): string {
 export function goLogin(): void {
   platform.storage.clear()
   platform.storage.set('showyinsi', 'true')
-  redirectTo(LOGIN_ROUTE).catch((e: unknown) => log.error('redirect to sign-in failed:', e))
+  redirectTo(links.login()).catch((e: unknown) => log.error('redirect to sign-in failed:', e))
   platform.app.restart()
 }
 

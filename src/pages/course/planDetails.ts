@@ -2,6 +2,7 @@
 // does, resume point, daily limit, final-exam bar and the back road. Pure functions of records.
 import type { LearningPlan, LearningStage, NumLike, SignInfo, StageDetail } from '@/api/learningTypes'
 import { resumeSeconds as resumeWithin } from '@/common/resumePoint'
+import { links } from '@/app/links'
 import { num, text } from '@/common/values'
 
 /** Text of a value; missing values read as "" (the page's parts take it from here). */
@@ -91,20 +92,24 @@ export function rowTime(item: StageDetail): string {
 export const learnedShown = (item: StageDetail): number =>
   Math.min(num(item.learningHours), num(item.studyTime))
 
-const q = (v: unknown) => encodeURIComponent(text(v))
-
 export function examUrl(planId: NumLike | undefined, item: StageDetail): string {
-  return (
-    `/pages/exercise/examDetails?planId=${q(planId)}&paperId=${q(item.objId)}&stageDetailId=${q(item.id)}` +
-    `&adoptScore=${q(item.adoptScore)}&paperTime=${q(item.studyTime)}&limitNum=${q(item.limitNum)}`
-  )
+  return links.examDetails({
+    planId: text(planId),
+    paperId: text(item.objId),
+    stageDetailId: text(item.id),
+    adoptScore: text(item.adoptScore),
+    paperTime: text(item.studyTime),
+    limitNum: text(item.limitNum),
+  })
 }
 
 export function liveUrl(planId: NumLike | undefined, item: StageDetail): string {
-  return (
-    `/pages/live/listDetails?planId=${q(planId)}&courseId=${q(item.objId)}&stageDetailId=${q(item.id)}` +
-    `&enterManner=${q(item.enterManner)}`
-  )
+  return links.liveListDetails({
+    planId: text(planId),
+    courseId: text(item.objId),
+    stageDetailId: text(item.id),
+    enterManner: text(item.enterManner),
+  })
 }
 
 export type OpenAction =

@@ -8,11 +8,9 @@ import type {
   UserTestReq,
 } from '@/api/examApi'
 import { codeIs, type ApiReply } from '@/api/requestClient'
+import { links } from '@/app/links'
 import { filledText, isEmptyValue } from '@/common/values'
 import type { Query } from '@/runtime'
-
-export const EXAM_ROUTE = '/pages/exercise/examDetails'
-export const RESULT_ROUTE = '/pages/exercise/examResult'
 
 /** The start request from the page's query; an empty `limitNum` starts the attempt with 1. */
 export function buildUserTestReq(q: Query, ip: string): UserTestReq {
@@ -50,27 +48,23 @@ export function handInAccepted(reply: ApiReply | undefined): boolean {
   return reply !== undefined && codeIs(reply.code, 1)
 }
 
-function routeQuery(pairs: [string, unknown][]): string {
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(filledText(v))}`).join('&')
-}
-
 export function resultUrl(paper: ExamPaper): string {
-  return `${RESULT_ROUTE}?${routeQuery([
-    ['id', paper.employeePaperId],
-    ['detailId', paper.stageDetailId],
-  ])}`
+  return links.examResult({
+    id: filledText(paper.employeePaperId),
+    detailId: filledText(paper.stageDetailId),
+  })
 }
 
 /** A new attempt at the paper of a result's plan item. */
 export function retryUrl(item: TestLearnStageDetail): string {
-  return `${EXAM_ROUTE}?${routeQuery([
-    ['paperId', item.objId],
-    ['limitNum', item.limitNum],
-    ['planId', item.planId],
-    ['stageDetailId', item.id],
-    ['adoptScore', item.adoptScore],
-    ['paperTime', item.paperTime],
-  ])}`
+  return links.examDetails({
+    paperId: filledText(item.objId),
+    limitNum: filledText(item.limitNum),
+    planId: filledText(item.planId),
+    stageDetailId: filledText(item.id),
+    adoptScore: filledText(item.adoptScore),
+    paperTime: filledText(item.paperTime),
+  })
 }
 
 /** The hand-in prompt for a number of unanswered questions. */

@@ -3,18 +3,16 @@
 // paged list; this list asks for the next page by itself while the end of the drawn page is still
 // in view after a page that brought entries.
 import { EXERCISE_PAGE_SIZE, examApi, type ExerciseRecord } from '@/api/examApi'
+import { links } from '@/app/links'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { text } from '@/common/values'
-import { buildUrl } from '@/runtime'
-
-export const DETAILS_ROUTE = '/pages/exercise/exerciseDetails'
 
 /** Complete once every entry is loaded, from page 2 on (a first page never shows the end line). */
 export { allLoadedAfterFirstPage as isComplete } from '@/common/paging'
 
 /** The practice page of an entry. */
 export function detailsUrl(entry: ExerciseRecord): string {
-  return buildUrl(DETAILS_ROUTE, { id: text(entry.id) })
+  return links.exerciseDetails({ id: text(entry.id) })
 }
 
 /** Paging of the exercise list; `keyword` is read when each page is sent. */

@@ -1,9 +1,9 @@
 // The Live tab's list: its request and completeness rule for the shared paged list, and the tap on
 // an entry.
 import { liveCourseApi } from '@/api/liveCourseApi'
+import { links } from '@/app/links'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
-import { buildUrl } from '@/runtime'
 import { numberOf, text } from '@/common/values'
 
 /** One entry of the Live tab. */
@@ -35,7 +35,7 @@ export function entryTap(entry: LiveEntry, devicePlatform = platform.system.getI
   if (devicePlatform !== 'android' && devicePlatform !== 'ios') return { kind: 'none' }
   return {
     kind: 'open',
-    url: buildUrl('/pages/live/listDetails', {
+    url: links.liveListDetails({
       planId: text(entry.planId),
       courseId: text(entry.objId),
       stageDetailId: text(entry.stageDetailId),

@@ -7,6 +7,7 @@
 // under `domain` before the token is looked at; a return on the same root stores no `domain`; and
 // a return with neither token nor code hands off to WeChat again instead of showing nothing.
 import { liveCourseApi } from '@/api/liveCourseApi'
+import { returnPath } from '@/app/links'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { storeCurrentUser } from '@/common/currentUser'
@@ -15,7 +16,7 @@ import { getWexinAuthCode } from '@/common/util'
 import { clearStorageKeeping, domainStrOf, exchangeWxCode, storeSiteRoot, WxAuthState } from '@/common/wxAuth'
 import { platform } from '@/platform'
 
-export const SHARED_ROOM_PATH = '/file/pages/live/liveDetailPage'
+export const SHARED_ROOM_PATH = returnPath('pages/live/liveDetailPage')
 
 export type EntryKind = 'open' | 'password' | 'none'
 

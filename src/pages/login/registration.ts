@@ -3,13 +3,14 @@
 // back to the sign-in page).
 import { registerApi } from '@/api/registerApi'
 import { codeIs } from '@/api/requestClient'
+import { links } from '@/app/links'
 import { isEmpty } from '@/common/checks'
 import { getDomainStr } from '@/common/util'
 import type { AgreementChoice } from '@/components/useAgreement'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import { navigateBack, redirectTo, showToast, switchTab } from '@/runtime'
-import { loadCurrentUser, MY_COURSES_TAB, type CheckResult } from './signIn'
+import { loadCurrentUser, type CheckResult } from './signIn'
 
 const log = createLogger('pages/login/registration')
 
@@ -47,8 +48,6 @@ export function registerBody(form: RegisterForm): {
   }
 }
 
-export const SIGN_IN_PAGE = '/pages/login/login'
-
 /**
  * The account exists but the reply brought no token to sign in with: back to the sign-in page
  * (below this one), or onto it when this page was opened first.
@@ -57,7 +56,7 @@ async function backToSignIn(): Promise<void> {
   try {
     await navigateBack()
   } catch {
-    await redirectTo(SIGN_IN_PAGE)
+    await redirectTo(links.login())
   }
 }
 
@@ -79,7 +78,7 @@ export async function register(form: RegisterForm): Promise<boolean> {
     platform.storage.set('loginType', 'phoneToken')
     platform.storage.set('token', token)
     if (!(await loadCurrentUser())) return false
-    await switchTab(MY_COURSES_TAB)
+    await switchTab(links.myCourseIndex())
     return true
   } catch (e) {
     if (e !== undefined) log.error('registration stopped:', e instanceof Error ? e.name : typeof e)

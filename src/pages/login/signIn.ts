@@ -4,6 +4,7 @@
 import { faceVerifyApi } from '@/api/faceVerifyApi'
 import { codeIs } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
+import { links } from '@/app/links'
 import { routes } from '@/app/routes'
 import { readCurrentUser, storeCurrentUser } from '@/common/currentUser'
 import { isEmpty } from '@/common/checks'
@@ -21,10 +22,6 @@ export type StudentType = 'innerStudent' | 'suitableStudent'
 
 /** The role that makes a user an internal learner. */
 export const INNER_STUDENT_ROLE_ID = 10000005
-
-export const MY_COURSES_TAB = '/pages/myCourse/index'
-/** Where certification starts; an uncertified user without a callback goes there. */
-export const ME_TAB = '/pages/person/index'
 
 export const CERTIFY_TITLE = '温馨提示'
 export const CERTIFY_TEXT = '请您先进行实人认证，认证成功后再访问其他页面，否则会影响其他功能的使用。'
@@ -127,7 +124,7 @@ async function afterToken(typedAccount: string, callBackUrl: string): Promise<bo
   const user = await loadCurrentUser()
   if (!user) return false
   if (!isEmpty(settings.guestAccount) && typedAccount === settings.guestAccount) {
-    await switchTab(MY_COURSES_TAB)
+    await switchTab(links.myCourseIndex())
     return true
   }
   // Without an account there is nothing to ask about (the call would be refused before it is
@@ -136,10 +133,11 @@ async function afterToken(typedAccount: string, callBackUrl: string): Promise<bo
   const certified = isEmpty(account) ? false : codeIs((await faceVerifyApi.isItCertified(account))?.code, 1)
   showToast({ title: '登录成功', icon: 'none' })
   if (certified) {
-    await openAfterSignIn(callBackUrl, MY_COURSES_TAB)
+    await openAfterSignIn(callBackUrl, links.myCourseIndex())
   } else {
     await showModal({ title: CERTIFY_TITLE, content: CERTIFY_TEXT, showCancel: false, confirmText: '确定' })
-    await openAfterSignIn(callBackUrl, ME_TAB)
+    // The Me tab is where certification starts.
+    await openAfterSignIn(callBackUrl, links.personIndex())
   }
   return true
 }

@@ -19,17 +19,6 @@ export const COURSE_TABS = [
 export const NO_PLANS_TEXT = '目前没有计划课程.'
 export const NO_GOODS_TEXT = '目前没有商品课程.'
 
-/** Routes the cards and "更多" heads open (values percent-encoded). */
-export const routesTo = {
-  mustPlans: '/pages/course/list?mustLearning=true',
-  plans: '/pages/course/list',
-  goods: '/pages/goods/list',
-  plan: (id: LearningPlan['id']) => `/pages/course/listDetails?planId=${encodeURIComponent(text(id))}`,
-  goodsDetails: (id: GoodsRecord['id']) => `/pages/goods/goodDetails?goodId=${encodeURIComponent(text(id))}`,
-  notice: '/pages/notice/notice',
-  search: (keyword: string) => `/pages/course/searchList?keyword=${encodeURIComponent(keyword)}`,
-}
-
 /** "总学时" + minutes + "分钟 " + credits + "学分". */
 export function hoursLine(plan: LearningPlan): string {
   return `总学时${text(plan.sumHours)}分钟 ${text(plan.score)}学分`

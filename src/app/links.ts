@@ -1,0 +1,142 @@
+// The addresses of the pages: one function per route, each with the query keys its page reads.
+// A route that is not in the route table, or a required key left out, does not type-check; every
+// value is percent-encoded. Functions are named after the page; a page name that several areas
+// use carries its area in front (`goodsIndex`, `courseList`, `orderPurchase`).
+//
+// Keys are written in the order the caller lists them, and a key whose value is undefined is left
+// out, so that an optional key appears only when the opener has a value for it.
+import type { RoutePath } from './routes'
+import type { Query } from '@/runtime/types'
+import { buildUrl } from '@/runtime/url'
+
+/** A value of a route query; the caller turns absent values into "" where the key must appear. */
+export type LinkValue = string | number
+
+/** "/pages/area/page" or "/pages/area/page?query" of a route of the route table. */
+export type PageLink = `/${RoutePath}` | `/${RoutePath}?${string}`
+
+type Keys<K extends string> = { [P in K]: LinkValue }
+type Optional<K extends string> = { [P in K]?: LinkValue }
+
+/** The link of a route with its query. */
+export function pageLink(
+  route: RoutePath,
+  query: Readonly<Record<string, LinkValue | undefined>> = {},
+): PageLink {
+  const q: Query = {}
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) q[key] = String(value)
+  return buildUrl(`/${route}`, q) as PageLink
+}
+
+/** The address of a page in the web build, below the site root ("/file/pages/..."). */
+export function webPath(link: PageLink): `/file${PageLink}` {
+  return `/file${link}`
+}
+
+/** The web-build path of a page that WeChat's authorisation returns to (it adds `code` and `state`). */
+export function returnPath(route: RoutePath): `/file/${RoutePath}` {
+  return `/file/${route}`
+}
+
+/** The route of a link, without the leading "/" and the query. */
+export function routeOf(link: PageLink): RoutePath {
+  return link.slice(1).split('?', 1)[0] as RoutePath
+}
+
+const to = pageLink
+
+export const links = {
+  // Sign-in and account
+  login: () => to('pages/login/login'),
+  weixinLogin: () => to('pages/login/weixinLogin'),
+  changePhone: () => to('pages/login/changePhone'),
+  changePwd: () => to('pages/login/changePwd'),
+  register: (q: Optional<'sourceFlag'> = {}) => to('pages/login/register', q),
+  camera: () => to('pages/login/camera'),
+  faceLogin: (
+    q:
+      | ({ faceType: 'register' } & Keys<'phone'>)
+      | ({ faceType: 'video' } & Keys<'planId' | 'signId' | 'duration' | 'ip'>),
+  ) => to('pages/login/faceLogin', q),
+  checkFace: () => to('pages/login/checkFace'),
+  webviewLink: (q: Keys<'url'>) => to('pages/webview/link', q),
+
+  // Tabs
+  myCourseIndex: () => to('pages/myCourse/index'),
+  liveList: () => to('pages/live/list'),
+  goodsIndex: () => to('pages/goods/index'),
+  exerciseList: () => to('pages/exercise/exerciseList'),
+  personIndex: () => to('pages/person/index'),
+
+  // Learning
+  indexIndex: () => to('pages/index/index'),
+  courseList: (q: { mustLearning?: 'true' } = {}) => to('pages/course/list', q),
+  courseListDetails: (q: Keys<'planId'> & { faceLoginFlag?: 'true' }) => to('pages/course/listDetails', q),
+  courseTest: (q: Keys<'planId'> & { faceLoginFlag?: 'true' }) => to('pages/course/test', q),
+  courseSearchList: (q: Keys<'keyword'>) => to('pages/course/searchList', q),
+  liveListDetails: (
+    q:
+      | (Keys<'planId' | 'courseId' | 'stageDetailId'> & Optional<'enterManner'>)
+      | (Keys<'courseId' | 'enterManner'> & { type: 'goods' } & Keys<'goodsId'>),
+  ) => to('pages/live/listDetails', q),
+  liveDetailPage: (q: Keys<'courseId'> & Optional<'enterManner'>) => to('pages/live/liveDetailPage', q),
+  exerciseDetails: (q: Keys<'id'>) => to('pages/exercise/exerciseDetails', q),
+  examDetails: (q: Keys<'planId' | 'paperId' | 'stageDetailId' | 'adoptScore' | 'paperTime' | 'limitNum'>) =>
+    to('pages/exercise/examDetails', q),
+  examResult: (q: Keys<'id' | 'detailId'>) => to('pages/exercise/examResult', q),
+
+  // Shop
+  goodsList: () => to('pages/goods/list'),
+  goodsSearchList: (q: Optional<'keyword'> = {}) => to('pages/goods/searchList', q),
+  moreGoods: (q: Keys<'columnName' | 'columnId'>) => to('pages/goods/moreGoods', q),
+  goodDetails: (
+    q:
+      | (Keys<'goodId'> & Optional<'columnId'> & { type?: never })
+      | (Keys<'goodId'> & { type: 'share' } & Keys<'linkId'>),
+  ) => to('pages/goods/goodDetails', q),
+  groupList: (q: { from: 'All' } & Keys<'goodId' | 'price' | 'linkId'>) => to('pages/goods/groupList', q),
+  searchListOfspread: (q: Keys<'keyword'>) => to('pages/goods/searchListOfspread', q),
+  orderPurchase: (q: Keys<'goodId'> & Optional<'columnId' | 'price'>) => to('pages/order/purchase', q),
+  orderSuccess: (q: Partial<Keys<'leaderMemberId' | 'goodId'>> = {}) => to('pages/order/success', q),
+  orderDetail: (q: Keys<'orderId'>) => to('pages/order/orderDetail', q),
+  myOrder: () => to('pages/order/myOrder'),
+  groupItem: (
+    q: Keys<'goodId' | 'leaderMemberId'> | (Keys<'goodId'> & { type: 'share' } & Keys<'invitorId'>),
+  ) => to('pages/order/groupItem', q),
+  couponsIndex: () => to('pages/coupons/index'),
+  recevieCoupons: () => to('pages/coupons/recevieCoupons'),
+  couponsPurchase: () => to('pages/coupons/purchase'),
+  activityIndex: (q: Optional<'promotionId'> = {}) => to('pages/activity/index', q),
+  activePage: (q: Keys<'id'>) => to('pages/activity/activePage', q),
+  secondPageOfActive: (q: Keys<'activityId' | 'promotionId'>) => to('pages/activity/secondPageOfActive', q),
+  promotionPage: (q: Keys<'promotionId' | 'activityId' | 'activityName'>) =>
+    to('pages/activity/promotionPage', q),
+  otherPage: (q: Optional<'promotionId'> = {}) => to('pages/activity/otherPage', q),
+  active320Index: (q: Optional<'userId' | 'name'> = {}) => to('pages/320active/index', q),
+  active320Pay: (q: Keys<'sessionNo'> & { promotion?: 'true' }) => to('pages/320active/pay', q),
+  active320Success: (q: { otherPage?: 1 } = {}) => to('pages/320active/success', q),
+
+  // Personal centre and distribution
+  personInfo: () => to('pages/person/personInfo'),
+  certification: () => to('pages/person/certification'),
+  payList: (q: Optional<'keyword'> = {}) => to('pages/person/payList', q),
+  yinsi: () => to('pages/person/yinsi'),
+  tuiguangma: () => to('pages/person/tuiguangma'),
+  userListOfIntergral: () => to('pages/person/userListOfIntergral'),
+  achievement: () => to('pages/person/achievement'),
+  notice: () => to('pages/notice/notice'),
+  salesMallIndex: (q: { active?: 1 | 2 } = {}) => to('pages/salesMall/index', q),
+  spreadCenter: () => to('pages/salesMall/spreadCenter'),
+  apply: () => to('pages/salesMall/apply'),
+  applyTip: (q: { status: 2 | 4 }) => to('pages/salesMall/applyTip', q),
+  spreadRules: (q: { page: 'spreadrules' | 'myteam' | 'mycustomer' }) => to('pages/salesMall/spreadRules', q),
+  cashOut: () => to('pages/salesMall/cashOut'),
+  cashRecord: () => to('pages/salesMall/cashRecord'),
+  cashTip: () => to('pages/salesMall/cashTip'),
+  myTeam: () => to('pages/salesMall/myTeam'),
+  myCustomer: () => to('pages/salesMall/myCustomer'),
+  inviteLetter: (q: Keys<'invitorId' | 'bid'> & { type: 'invite' }) => to('pages/salesMall/inviteLetter', q),
+  invite: (q: Keys<'bid' | 'invitorId'>) => to('pages/salesMall/invite', q),
+  settledDownIndex: (q: Optional<'recommonId'> = {}) => to('pages/settledDown/index', q),
+  preventionIndex: (q: Keys<'address'>) => to('pages/prevention/index', q),
+} as const satisfies Record<string, (...args: never[]) => PageLink>
