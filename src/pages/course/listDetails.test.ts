@@ -576,6 +576,39 @@ describe('plan details: study report and statistics', () => {
     expect(reports()).toEqual([])
   })
 
+  it.each([
+    ['nothing played before', undefined, [], ''],
+    ['another video played before', '安全意识', ['安全意识'], '&courseId=10&vid=file-1'],
+  ])(
+    'hiding while a sign-in is on its way leaves its row unmarked (%s)',
+    async (_, before, marked, statistics) => {
+      await open()
+      if (before) await tapRow(before)
+      const slow = heldReply(sign())
+      server.reply(SIGN_IN, slow.route)
+      await tapRow('用电安全')
+      const plan = () =>
+        document.querySelector<HTMLElement>('.rt-page[data-route="pages/course/listDetails"]')!
+      const markedRows = () =>
+        [...plan().querySelectorAll('.stage-row')]
+          .filter((row) => row.textContent?.includes('正在播放'))
+          .map((row) => row.querySelector('.stage-row__title')?.textContent)
+      expect(markedRows()).toEqual(['用电安全'])
+      await navigateTo('/pages/notice/notice')
+      await app!.flush()
+      expect(markedRows()).toEqual(marked)
+      slow.release()
+      await app!.flush()
+      await navigateBack()
+      await app!.flush()
+      expect(markedRows()).toEqual(marked)
+      // The statistics of the next play name the video the player holds.
+      if (!statistics) return
+      await fire('play')
+      expect(sockets.map((s) => s.url.slice(s.url.indexOf('&courseId')))).toEqual([statistics])
+    },
+  )
+
   it('the face-check replay opened while the page is hidden does not play behind another page', async () => {
     platform.storage.set('videoItem', JSON.stringify(video(2, '用电安全')))
     const plan = heldReply({ code: 1, data: planData() })

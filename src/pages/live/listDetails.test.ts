@@ -238,6 +238,26 @@ describe('live room: a course that is live', () => {
     expect(stats().filter((c) => !c.closed)).toHaveLength(1)
   })
 
+  it('hiding closes the statistics connection even when the player reports no pause; the chat stays', async () => {
+    await open()
+    await vi.waitFor(() => expect(video()).not.toBeNull())
+    chats()[1]!.accept()
+    await fire('play')
+    await fire('playing')
+    expect(stats().filter((c) => !c.closed)).toHaveLength(1)
+    const opened = stats().length
+    // A player that pauses without a pause event: the hide itself ends the statistics.
+    const pause = vi.spyOn(video()!, 'pause').mockImplementation(() => {})
+    await navigateTo('/pages/index/index')
+    await app!.flush()
+    expect(pause).toHaveBeenCalled()
+    expect([stats().every((c) => c.closed), chats()[1]!.closed]).toEqual([true, false])
+    // Nothing resumes by itself: the learner presses play again.
+    await navigateBack()
+    await app!.flush()
+    expect(stats()).toHaveLength(opened)
+  })
+
   it('leaving the room closes the chat and the statistics connection', async () => {
     await open()
     await vi.waitFor(() => expect(video()).not.toBeNull())

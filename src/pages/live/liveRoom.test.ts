@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform, setPlatform } from '@/platform'
+import { createPageLife } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { createLiveRoom } from './liveRoom'
 import { fakeSockets, serverFrame } from './liveTestKit'
@@ -32,7 +33,8 @@ afterEach(() => {
 
 describe('chat scrolling', () => {
   it('600 ms after each frame the offset is 200 px per row; the anchor panel goes to 0', async () => {
-    const room = createLiveRoom({ studyTime: true })
+    const life = createPageLife()
+    const room = createLiveRoom({ studyTime: true, life })
     await room.start(REQ)
     const conn = sockets.on('/ws').at(-1)!
     conn.accept()
@@ -51,7 +53,7 @@ describe('chat scrolling', () => {
     room.selectTab(0)
     await vi.advanceTimersByTimeAsync(600)
     expect(room.state.commentScrollCount).toBe(600)
-    room.unload()
+    life.unload()
   })
 })
 
@@ -59,11 +61,12 @@ describe('leaving the room', () => {
   it('replies that arrive after leaving open nothing and sign nothing in', async () => {
     const held = heldReply({ code: 1, data: { status: 1, pullUrlM3u8: 'https://s/a.m3u8' } })
     server.reply(INFO, held.route)
-    const room = createLiveRoom({ studyTime: true })
+    const life = createPageLife()
+    const room = createLiveRoom({ studyTime: true, life })
     const started = room.start(REQ)
     await flushPromises()
     expect(sockets.on('/ws')).toHaveLength(1)
-    room.unload()
+    life.unload()
     expect(sockets.on('/ws')[0]!.closed).toBe(true)
     held.release()
     await started
@@ -73,12 +76,13 @@ describe('leaving the room', () => {
   })
 
   it('no scroll timer fires after leaving', async () => {
-    const room = createLiveRoom({ studyTime: false })
+    const life = createPageLife()
+    const room = createLiveRoom({ studyTime: false, life })
     await room.start(REQ)
     const conn = sockets.on('/ws').at(-1)!
     conn.accept()
     conn.push(serverFrame({ userName: '李四', content: 'x' }))
-    room.unload()
+    life.unload()
     await vi.advanceTimersByTimeAsync(1000)
     expect(room.state.commentScrollCount).toBe(0)
     expect(vi.getTimerCount()).toBe(0)

@@ -3,19 +3,15 @@
 // resume point, daily limit and per-minute report (in-app room), the viewing statistics (in-app
 // room), the chat connection with its send checks and scrolling. Pages only wire it to the screen.
 import { reactive } from 'vue'
-import { learningApi } from '@/api/learningApi'
 import type { SignInfo } from '@/api/learningTypes'
 import { liveCourseApi, type CourseView } from '@/api/liveCourseApi'
 import { isOk } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
-import { dailyLimitText, overDailyLimit } from '@/common/dailyLimit'
 import { createChatSocket, type ChatRow } from '@/common/chatSocket'
 import { readCurrentUser } from '@/common/currentUser'
-import { createFlowCountSocket } from '@/common/flowCountSocket'
-import { createStudyClock } from '@/common/studyClock'
+import { createStudySession } from '@/common/studySession'
 import { platform } from '@/platform'
-import { createLogger } from '@/platform/log'
-import { showModal, showToast } from '@/runtime'
+import { showToast, type PageLife } from '@/runtime'
 import {
   CHAT_TEXTS,
   chatScrollOffset,
@@ -28,11 +24,8 @@ import {
   type LiveInfo,
 } from './liveRules'
 
-const log = createLogger('pages/live/room')
-
 export const SCROLL_DELAY_MS = 600
 export const LIVE_TIPS = '直播加载中...'
-export const VIDEO_ERROR_TITLE = '视频出错'
 
 /** What the room needs of the player once the page is ready. */
 export interface RoomVideo {
@@ -44,11 +37,25 @@ export interface RoomVideo {
 export interface RoomOptions {
   /** The in-app room signs in, reports study time and opens the statistics connection. */
   studyTime: boolean
+  /** The page's life: hiding pauses, leaving closes the connections and stops every timer. */
+  life: PageLife
 }
 
 export type VideoEvent = 'play' | 'playing' | 'pause' | 'waiting' | 'stalled' | 'ended'
 
 export function createLiveRoom(opts: RoomOptions) {
+  const { life } = opts
+  let video: RoomVideo | null = null
+  // The session reads the state only from events and replies, once it exists.
+  const session = createStudySession({
+    life,
+    player: () => video,
+    studentType: () => state.studentType,
+    studyTime: opts.studyTime,
+    // The room looks up no address: its reports carry an empty one.
+    statisticsKeys: () => statisticsKeys(),
+  })
+
   const state = reactive({
     getCourseViewReq: { planId: '', courseId: '', stageDetailId: '' } as CourseViewRequest,
     enterManner: '',
@@ -58,8 +65,8 @@ export function createLiveRoom(opts: RoomOptions) {
     isRePlay: false,
     vid: '',
     liveTips: LIVE_TIPS,
-    signInfo: {} as SignInfo,
-    initialTime: 0,
+    signInfo: session.signInfo,
+    initialTime: session.initialTime,
     isSocketOpen: false,
     chatData: { sendWords: '', userId: '' },
     chatList: [] as ChatRow[],
@@ -71,95 +78,55 @@ export function createLiveRoom(opts: RoomOptions) {
     active: 0,
     showChatFlag: true,
     showLiveFlag: false,
-    videoErrorFlag: false,
-    videoErrorTips: '',
-    isSocketOpenFlowCount: false,
+    videoErrorFlag: session.videoErrorFlag,
+    videoErrorTips: session.videoErrorTips,
+    isSocketOpenFlowCount: session.isSocketOpenFlowCount,
     userList: {} as CurrentUser,
     studentType: '',
   })
 
-  let video: RoomVideo | null = null
-  let disposed = false
   /** The resume point waits for the first play after a sign-in. */
   let pendingSeek: number | null = null
   let playing = false
-  /** Another page is on top (or the app is in the background): nothing may start playing. */
-  let hidden = false
-  /** The daily-limit text of a sign-in that answered while hidden, shown once the room is back. */
-  let heldLimitText: string | null = null
-  const scrollTimers = new Set<ReturnType<typeof setTimeout>>()
 
   const chat = createChatSocket({
     onRow(row) {
-      if (disposed) return
+      if (!life.isAlive()) return
       state.chatList.push(row)
       scheduleScroll()
     },
     onOpenChange: (open) => (state.isSocketOpen = open),
   })
-  const flow = createFlowCountSocket((open) => (state.isSocketOpenFlowCount = open))
-  const clock = createStudyClock({ onMinute: () => void report() })
-  const reportsStudy = () => opts.studyTime && state.studentType === 'innerStudent'
+  // Closes an open connection and gives up one that is still connecting; hiding keeps it open.
+  life.stopOn('unload', () => chat.close())
 
   function scheduleScroll(): void {
-    if (disposed) return
-    const t = setTimeout(() => {
-      scrollTimers.delete(t)
-      if (disposed) return
+    life.setTimeout(() => {
       state.commentScrollCount = state.showChatFlag ? chatScrollOffset(state.chatList.length) : 0
     }, SCROLL_DELAY_MS)
-    scrollTimers.add(t)
   }
 
   function openChat(): void {
-    if (disposed) return
+    if (!life.isAlive()) return
     chat.open(state.getCourseViewReq.courseId, state.userList)
   }
 
-  async function report(): Promise<void> {
-    const signId = state.signInfo.id
-    if (signId === undefined || signId === null || signId === '') return
-    try {
-      const reply = await learningApi.courseSignOut(signId, 1, '')
-      log.info('study report', isOk(reply) ? 'accepted' : 'refused')
-    } catch {
-      log.warn('study report failed')
-    }
-  }
-
   async function signIn(): Promise<void> {
-    let sign: SignInfo | null = null
-    try {
-      const reply = await learningApi.courseSignIn<SignInfo>(state.getCourseViewReq)
-      if (isOk(reply) && reply?.data && typeof reply.data === 'object') sign = reply.data
-    } catch {
-      return // the request client has shown the failure
-    }
-    if (disposed || !sign) return
-    state.signInfo = sign
-    clock.reset()
-    state.initialTime = resumePoint(state.courseData.liveStatus, sign, state.courseData.courseTime)
-    if (overDailyLimit(sign, state.studentType)) {
+    const outcome = await session.signIn(state.getCourseViewReq, (sign: SignInfo) =>
+      resumePoint(state.courseData.liveStatus, sign, state.courseData.courseTime),
+    )
+    if (outcome.kind === 'limit') {
       // The stream address goes too, so the player cannot be started past the limit.
-      video?.pause()
-      video?.stop()
-      clock.halt()
       state.liveUrl = ''
       pendingSeek = null
-      // A modal is drawn over whatever page is on top: it waits until the room is on top again.
-      if (hidden) heldLimitText = dailyLimitText(sign)
-      else showLimit(dailyLimitText(sign))
       return
     }
-    pendingSeek = state.initialTime > 0 ? state.initialTime : null
+    if (outcome.kind !== 'play') return
+    pendingSeek = outcome.at > 0 ? outcome.at : null
     if (pendingSeek === null) return
     video?.seek(pendingSeek)
     // Already playing (autoplay before the reply): this was the first play of the sign-in.
     if (playing) pendingSeek = null
-  }
-
-  function showLimit(content: string): void {
-    void showModal({ title: '温馨提示', content, showCancel: false })
   }
 
   async function loadLiveInfo(courseId: string): Promise<void> {
@@ -171,7 +138,7 @@ export function createLiveRoom(opts: RoomOptions) {
     } catch {
       return
     }
-    if (disposed) return
+    if (!life.isAlive()) return
     const decision = liveDecision(info)
     if (decision.kind === 'idle') {
       showToast({ title: decision.toast, icon: 'none' })
@@ -200,7 +167,7 @@ export function createLiveRoom(opts: RoomOptions) {
     } catch {
       return
     }
-    if (disposed) return
+    if (!life.isAlive()) return
     state.courseData = courseDataOf(view)
     // The live information is asked for the course the view names; a view without an id asks
     // nothing (the call refuses an empty id) and the cover stays.
@@ -245,51 +212,40 @@ export function createLiveRoom(opts: RoomOptions) {
   }
 
   function onVideo(event: VideoEvent): void {
-    if (disposed) return
-    // A stream that arrives while the room is hidden must not play (nor count) behind another page.
-    if (hidden && (event === 'play' || event === 'playing')) {
-      video?.pause()
-      return
-    }
+    if (!life.isAlive()) return
+    const events = session.events
     switch (event) {
       case 'play':
+        // A stream that arrives while the room is hidden must not play (nor count) behind another page.
+        if (!events.play()) return
         playing = true
         if (pendingSeek !== null) {
           video?.seek(pendingSeek)
           pendingSeek = null
         }
-        if (opts.studyTime) flow.open(statisticsKeys())
         break
       case 'playing':
-        if (reportsStudy()) clock.run()
+        events.playing()
         break
       case 'pause':
         playing = false
-        clock.halt()
-        if (opts.studyTime) flow.close()
+        events.pause()
         break
       case 'waiting':
       case 'stalled':
-        clock.halt()
+        events.waiting()
         break
       case 'ended':
         playing = false
-        clock.halt()
-        if (opts.studyTime) flow.close()
+        events.ended()
         break
     }
   }
 
   function onVideoError(message: string): void {
-    if (disposed) return
+    if (!life.isAlive()) return
     playing = false
-    clock.halt()
-    if (message) {
-      state.videoErrorFlag = true
-      state.videoErrorTips = message
-      void showModal({ title: VIDEO_ERROR_TITLE, content: JSON.stringify(message), showCancel: false })
-    }
-    if (opts.studyTime) flow.close()
+    session.events.error(message)
   }
 
   return {
@@ -302,29 +258,6 @@ export function createLiveRoom(opts: RoomOptions) {
     onVideoError,
     setVideo(v: RoomVideo | null) {
       video = v
-    },
-    hide() {
-      hidden = true
-      video?.pause()
-      clock.halt()
-    },
-    /** The room is on top again; the learner presses play to go on. */
-    show() {
-      hidden = false
-      const held = heldLimitText
-      heldLimitText = null
-      if (held !== null && !disposed) showLimit(held)
-    },
-    unload() {
-      if (disposed) return
-      // Closes an open connection and gives up one that is still connecting.
-      chat.close()
-      if (flow.isOpen()) flow.close()
-      video?.pause()
-      clock.dispose()
-      disposed = true
-      for (const t of scrollTimers) clearTimeout(t)
-      scrollTimers.clear()
     },
   }
 }
