@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { redirectTo } from '@/runtime'
 import type { RouteDef } from '@/runtime/types'
 import { mountApp } from '../../tests/support/runtime'
@@ -332,7 +332,11 @@ describe('usePagedList asking for the next page by itself', () => {
     })
     const routes: RouteDef[] = [
       { path: 'pages/t/list', title: 'list', load: async () => ListPage },
-      { path: 'pages/t/other', title: 'other', load: async () => defineComponent({ render: () => h('p') }) },
+      {
+        path: 'pages/t/other',
+        title: 'other',
+        load: async (): Promise<Component> => ({ render: () => h('p') }),
+      },
     ]
     const app = await mountApp('/pages/t/list', { routes })
     try {

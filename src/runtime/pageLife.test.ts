@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mountApp, type MountedApp } from '../../tests/support/runtime'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime'
 import type { RouteDef } from '@/runtime/types'
@@ -117,7 +117,7 @@ describe('page life bound to a page', () => {
       return () => h('p', 'page')
     },
   })
-  const Other = defineComponent({ render: () => h('p', 'other') })
+  const Other: Component = { render: () => h('p', 'other') }
   const routes: RouteDef[] = [
     { path: 'pages/t/life', title: 't', load: async () => Page },
     { path: 'pages/t/other', title: 'o', load: async () => Other },
