@@ -1,4 +1,5 @@
 import 'vant/es/style/base.css'
+import './assets/theme.css'
 import App from './App.vue'
 import { createRuntimeApp } from '@/runtime/boot'
 import { APP_NAME, ENTRY_PAGE, routes, tabBar, tabBarStyle } from '@/app/routes'

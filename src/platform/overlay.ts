@@ -35,10 +35,10 @@ function button(text: string, primary: boolean): HTMLButtonElement {
     {
       flex: '1',
       height: '44px',
-      border: primary ? 'none' : '1px solid #dcdee0',
+      border: primary ? 'none' : '1px solid var(--app-line-strong)',
       borderRadius: '22px',
-      background: primary ? '#0C8CFF' : '#fff',
-      color: primary ? '#fff' : '#323233',
+      background: primary ? 'var(--app-primary)' : 'var(--app-white)',
+      color: primary ? 'var(--app-white)' : 'var(--app-text)',
       fontSize: '16px',
     },
     text,
@@ -56,7 +56,7 @@ export function openSheet(opts: SheetOptions): Promise<boolean> {
       right: '0',
       bottom: '0',
       left: '0',
-      background: 'rgba(0,0,0,0.5)',
+      background: 'var(--app-mask)',
       zIndex: Z_INDEX,
       display: 'flex',
       alignItems: 'flex-end',
@@ -65,11 +65,11 @@ export function openSheet(opts: SheetOptions): Promise<boolean> {
     const panel = el('div', {
       width: '100%',
       boxSizing: 'border-box',
-      background: '#fff',
+      background: 'var(--app-white)',
       borderRadius: '16px 16px 0 0',
       padding: '16px 16px calc(16px + env(safe-area-inset-bottom))',
       fontSize: '14px',
-      color: '#323233',
+      color: 'var(--app-text)',
     })
     panel.setAttribute('role', 'dialog')
     panel.setAttribute('aria-modal', 'true')
@@ -80,11 +80,18 @@ export function openSheet(opts: SheetOptions): Promise<boolean> {
         { fontSize: '16px', fontWeight: 'bold', textAlign: 'center', marginBottom: '8px' },
         opts.title,
       ),
-      el('div', { color: '#969799', fontSize: '12px', textAlign: 'center', marginBottom: '12px' }, opts.note),
+      el(
+        'div',
+        { color: 'var(--app-text-3)', fontSize: '12px', textAlign: 'center', marginBottom: '12px' },
+        opts.note,
+      ),
     )
     for (const row of opts.rows) {
       const line = el('div', { display: 'flex', gap: '8px', padding: '4px 0', wordBreak: 'break-all' })
-      line.append(el('span', { flex: 'none', color: '#969799' }, row.label), el('span', {}, row.value))
+      line.append(
+        el('span', { flex: 'none', color: 'var(--app-text-3)' }, row.label),
+        el('span', {}, row.value),
+      )
       panel.append(line)
     }
     const actions = el('div', { display: 'flex', gap: '12px', marginTop: '16px' })
@@ -125,8 +132,8 @@ export function showNotice(text: string, ms: number): Promise<void> {
       maxWidth: '70%',
       padding: '12px 16px',
       borderRadius: '8px',
-      background: 'rgba(0,0,0,0.7)',
-      color: '#fff',
+      background: 'var(--app-toast)',
+      color: 'var(--app-white)',
       fontSize: '14px',
       textAlign: 'center',
       whiteSpace: 'pre-line',

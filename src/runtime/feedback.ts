@@ -76,7 +76,7 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
     showCancelButton: showCancel,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#0C8CFF',
+    confirmButtonColor: 'var(--app-primary)',
     closeOnPopstate: false,
     allowHtml: false,
   }).then(
