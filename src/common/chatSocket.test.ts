@@ -114,7 +114,7 @@ describe('chat connection of a page', () => {
   })
 
   it('a connection that cannot be created is reported, not thrown', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     setPlatform({
       socket: {
         connect: () => {
@@ -125,8 +125,29 @@ describe('chat connection of a page', () => {
     })
     const chat = createChatSocket({ onRow: () => {} })
     expect(() => chat.open('1', {})).not.toThrow()
+    expect(warn.mock.calls).toEqual([['[chatSocket]', 'chat connect failed', 'bad url']])
     expect(chat.send('x')).toBe(false)
     expect(() => chat.close()).not.toThrow()
+  })
+
+  it('a connection error and a failing close are only logged', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { sockets, chat } = setup()
+    chat.open('1', {})
+    const conn = sockets.connections[0]!
+    conn.accept()
+    conn.handlers.onError?.({ errMsg: 'network' })
+    // An error alone leaves the connection as it is.
+    expect(chat.isOpen()).toBe(true)
+    vi.spyOn(conn, 'close').mockImplementation(() => {
+      throw new Error('already gone')
+    })
+    expect(() => chat.close()).not.toThrow()
+    expect(chat.isOpen()).toBe(false)
+    expect(warn.mock.calls).toEqual([
+      ['[chatSocket]', 'chat connection error', 'network'],
+      ['[chatSocket]', 'chat close failed', 'already gone'],
+    ])
   })
 
   it('close clears the open state and a second close asks nothing', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import type { SocketConnection, SocketHandlers } from '@/platform/types'
 import { createFlowCountSocket, flowCountAddress } from './flowCountSocket'
@@ -107,15 +107,18 @@ describe('statistics connection', () => {
   })
 
   it('a failing close is only logged and the flag is cleared', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const f = fakeSockets({ throwOnClose: true })
     restore = f.restore
     const s = createFlowCountSocket()
     s.open({ userId: 1 })
     expect(() => s.close()).not.toThrow()
+    expect(warn.mock.calls).toEqual([['[flowCount]', 'statistics close failed', 'close failed']])
     expect(s.isOpen()).toBe(false)
   })
 
-  it('a facility that throws on connect leaves it closed', () => {
+  it('a facility that throws on connect is logged and leaves it closed', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     restore = setPlatform({
       socket: {
         connect: () => {
@@ -126,6 +129,7 @@ describe('statistics connection', () => {
     })
     const s = createFlowCountSocket()
     expect(() => s.open({ userId: 1 })).not.toThrow()
+    expect(warn.mock.calls).toEqual([['[flowCount]', 'statistics connect failed', 'no socket']])
     expect(s.isOpen()).toBe(false)
   })
 
@@ -168,11 +172,13 @@ describe('statistics connection', () => {
   })
 
   it('received frames are only logged', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     const f = fakeSockets()
     restore = f.restore
     const s = createFlowCountSocket()
     s.open({ userId: 1 })
     expect(() => f.conns[0]!.handlers.onMessage?.('{"count":3}')).not.toThrow()
+    expect(info.mock.calls).toEqual([['[flowCount]', 'statistics frame', '{"count":3}']])
     expect(s.isOpen()).toBe(true)
   })
 })
