@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPageLife } from '@/runtime'
 import { loadExercise } from './practiceRules'
 import { createPracticeSession, SHEET_JUMP_MS } from './practiceSession'
 
@@ -18,12 +19,13 @@ describe('the answer sheet jump', () => {
     ['never fires once the page is gone', true, 0],
   ])('%s', (_n, leave, current) => {
     vi.useFakeTimers()
-    const session = createPracticeSession()
+    const life = createPageLife()
+    const session = createPracticeSession(life)
     session.state.questions = questions
     session.jumpLater(2)
     vi.advanceTimersByTime(SHEET_JUMP_MS - 1)
     expect(session.state.current).toBe(0)
-    if (leave) session.dispose()
+    if (leave) life.unload()
     vi.advanceTimersByTime(1)
     expect(session.state.current).toBe(current)
     expect(session.answerObj.value?.subjectId).toBe(current + 1)
@@ -31,7 +33,7 @@ describe('the answer sheet jump', () => {
 
   it('a later tap replaces an earlier one', () => {
     vi.useFakeTimers()
-    const session = createPracticeSession()
+    const session = createPracticeSession(createPageLife())
     session.state.questions = questions
     session.jumpLater(2)
     session.jumpLater(1)

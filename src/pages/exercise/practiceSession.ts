@@ -7,6 +7,7 @@ import { examApi, type SubjectAnswer } from '@/api/examApi'
 import { isOk } from '@/api/requestClient'
 import { choiceAnswer, multipleAnswer } from '@/common/answerForms'
 import { getIp } from '@/common/util'
+import type { PageLife } from '@/runtime'
 import {
   indexAfterAnswer,
   isRight,
@@ -27,7 +28,8 @@ interface PendingChoice {
   answer: string
 }
 
-export function createPracticeSession() {
+/** `life`: the page's life; once the page is gone no timer fires and no late reply changes anything. */
+export function createPracticeSession(life: PageLife) {
   const state = reactive({
     exerciseId: '',
     /** The device's public address; undefined until the lookup answers. */
@@ -44,8 +46,7 @@ export function createPracticeSession() {
     ticked: {} as Record<number, string[]>,
   })
   let pending: PendingChoice | undefined
-  let jumpTimer: ReturnType<typeof setTimeout> | undefined
-  let disposed = false
+  let cancelJump: (() => void) | undefined
 
   const exerciseItem = computed(() => state.questions[state.current])
   const answerObj = computed(() => state.questions[state.answerIndex])
@@ -61,7 +62,7 @@ export function createPracticeSession() {
   async function load(id: string): Promise<void> {
     state.exerciseId = id
     void getIp().then((ip) => {
-      if (!disposed) state.ip = ip
+      if (life.isAlive()) state.ip = ip
     })
     let reply
     try {
@@ -70,7 +71,7 @@ export function createPracticeSession() {
       // Shown by the request client, or an id that cannot be sent: the page stays empty.
       return
     }
-    if (disposed || !isOk(reply)) return
+    if (!life.isAlive() || !isOk(reply)) return
     const { questions, records } = loadExercise(reply?.data)
     state.questions = questions
     state.userAnswerList = records
@@ -92,7 +93,7 @@ export function createPracticeSession() {
     } catch {
       return
     }
-    if (disposed || !isOk(reply) || !reply?.data) return
+    if (!life.isAlive() || !isOk(reply) || !reply?.data) return
     const saved: SubjectAnswer = reply.data
     const merged = mergeSaved(state.questions, state.userAnswerList, saved)
     if (!merged) return
@@ -150,18 +151,11 @@ export function createPracticeSession() {
 
     /** A tap on a cell of the answer sheet: the move follows after SHEET_JUMP_MS. */
     jumpLater(index: number): void {
-      if (jumpTimer !== undefined) clearTimeout(jumpTimer)
-      jumpTimer = setTimeout(() => {
-        jumpTimer = undefined
-        if (!disposed) setCurrent(index)
+      cancelJump?.()
+      cancelJump = life.setTimeout(() => {
+        cancelJump = undefined
+        setCurrent(index)
       }, SHEET_JUMP_MS)
-    },
-
-    /** The page is gone: no timer fires and no late reply changes anything. */
-    dispose(): void {
-      disposed = true
-      if (jumpTimer !== undefined) clearTimeout(jumpTimer)
-      jumpTimer = undefined
     },
   }
 }
