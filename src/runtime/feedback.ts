@@ -13,8 +13,15 @@ export interface ToastOptions {
 }
 
 export const DEFAULT_TOAST_MS = 1500
+/** A call that blocks the page shows the loading toast once it has taken this long. */
+export const SLOW_CALL_MS = 400
+
+// Counts toasts shown, so that the end of a slow call closes its own loading toast only, never a
+// message shown after it (the request client's failure toast, say).
+let toastsShown = 0
 
 export function showToast(opts: ToastOptions | string): void {
+  toastsShown++
   const o = typeof opts === 'string' ? { title: opts } : opts
   const duration = o.duration ?? DEFAULT_TOAST_MS
   const message = o.title ?? ''
@@ -38,11 +45,28 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  toastsShown++
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
 }
 
 export function hideLoading(): void {
   closeToast()
+}
+
+/**
+ * Settles as `work` does; while it is pending for longer than `delayMs` the loading toast shows
+ * (taps blocked). It closes when `work` settles unless another toast has taken its place.
+ */
+export function loadingWhile<T>(work: Promise<T>, delayMs = SLOW_CALL_MS): Promise<T> {
+  let shownAs = -1
+  const timer = setTimeout(() => {
+    showLoading({ mask: true })
+    shownAs = toastsShown
+  }, delayMs)
+  return work.finally(() => {
+    clearTimeout(timer)
+    if (shownAs !== -1 && shownAs === toastsShown) closeToast()
+  })
 }
 
 export interface ModalOptions {

@@ -13,7 +13,7 @@ export {
 } from './lifecycle'
 export { createPageLife, usePageLife } from './pageLife'
 export type { Latest, PageLife, PageLifeDriver, StopMoment } from './pageLife'
-export { showToast, hideToast, showModal, showLoading, hideLoading } from './feedback'
+export { showToast, hideToast, showModal, showLoading, hideLoading, loadingWhile } from './feedback'
 export type { ToastOptions, ModalOptions, ModalResult } from './feedback'
 export type { Query, RouteDef, TabItem, NavigationError } from './types'
 export { parseUrl, buildUrl } from './url'

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { closeDialog } from 'vant'
 import { settings } from '@/config/settings'
 import { navigateBack, navigateTo } from '@/runtime'
+import { SLOW_CALL_MS } from '@/runtime/feedback'
 import { byText, mountApp, type MountedApp } from '../../../tests/support/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 
@@ -61,6 +62,8 @@ const click = async (el: Element) => {
   ;(el as HTMLElement).click()
   await app!.flush()
 }
+const loadingShown = (): boolean =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 const clock = () => page().querySelector('.exam__clock-text')?.textContent ?? ''
 const dialogText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')]
@@ -202,13 +205,21 @@ describe('pages/exercise/examDetails', () => {
     expect(server.calls(SAVE)).toEqual([])
   })
 
-  it('keeps the answers after a refused hand-in and lets the learner hand in again', async () => {
-    start({ [SAVE]: { code: 0, msg: '交卷失败' } })
+  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
+  // Hand-ins that did not go through: the answers stay, the clock goes on, one more hand-in goes once.
+  it.each<[string, unknown, string]>([
+    ['a refusal', { code: 0, msg: '交卷失败' }, '交卷失败'],
+    ['code null', { code: null, msg: '服务异常' }, '服务异常'],
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['a cut-off JSON body', '{"code":1,"da', notJson(200)],
+    ['no reply', 'drop', 'request:fail'],
+  ])('keeps the answers after %s and lets the learner hand in again', async (_n, reply, seen) => {
+    start({ [SAVE]: reply === 'drop' ? () => 'drop' : reply })
     await open()
     await answerAll()
     await handIn()
     expect(app!.route()).toBe('pages/exercise/examDetails')
-    expect(document.body.textContent).toContain('交卷失败')
+    expect(document.body.textContent).toContain(seen)
     expect(page().querySelector('.exam-sheet-bar')?.textContent?.replace(/\s+/g, '')).toBe('已答3未答03/3')
     // The countdown goes on after the refusal.
     await vi.advanceTimersByTimeAsync(2000)
@@ -218,6 +229,23 @@ describe('pages/exercise/examDetails', () => {
     expect(server.calls(SAVE)).toHaveLength(2)
     expect(server.calls(SAVE)[1]!.body).toMatchObject({ remainTime: 93 })
     expect(app!.route()).toBe('pages/exercise/examResult')
+  })
+
+  it('a slow hand-in shows the loading toast after a moment; the paper goes once', async () => {
+    const reply = heldReply({ code: 1, data: null })
+    start({ [SAVE]: reply.route })
+    await open()
+    await answerAll()
+    await handIn()
+    expect(loadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(SLOW_CALL_MS)
+    expect(loadingShown()).toBe(true)
+    reply.release()
+    await app!.flush()
+    expect(app!.route()).toBe('pages/exercise/examResult')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(loadingShown()).toBe(false)
+    expect(server.calls(SAVE)).toHaveLength(1)
   })
 
   it('hands in by itself once at 0, closing an open prompt, and says so under the result', async () => {
@@ -355,12 +383,30 @@ describe('pages/exercise/examDetails', () => {
     expect(server.calls(USER_TEST)).toEqual([])
   })
 
-  it('shows no questions and no clock after a refused start', async () => {
-    start({ [USER_TEST]: { code: 0, msg: '考试次数已用完' } })
+  it.each<[string, unknown, string]>([
+    ['a refused start', { code: 0, msg: '考试次数已用完' }, '考试次数已用完'],
+    ['a start with code null', { code: null, msg: '试卷不存在' }, '试卷不存在'],
+    ['a start answered by an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
+  ])('shows no questions and no clock after %s, and says why', async (_n, reply, seen) => {
+    start({ [USER_TEST]: reply })
     await open()
     expect(page().querySelector('.van-swipe')).toBeNull()
     expect(clock()).toBe('')
-    expect(document.body.textContent).toContain('考试次数已用完')
+    expect(document.body.textContent).toContain(seen)
+  })
+
+  it('a slow start shows the loading toast after a moment and closes it with the paper', async () => {
+    const reply = heldReply(paper())
+    start({ [USER_TEST]: reply.route })
+    await open()
+    expect(loadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(SLOW_CALL_MS)
+    expect(loadingShown()).toBe(true)
+    reply.release()
+    await app!.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(loadingShown()).toBe(false)
+    expect(page().querySelectorAll('.van-swipe-item')).toHaveLength(3)
   })
 
   it('a long paper draws only the question shown and its neighbours, and keeps an answer made before a jump', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/runtime'
+import { SLOW_CALL_MS } from '@/runtime/feedback'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { openPage, popupOpen, storage, type PageDriver } from './testDriver'
 
@@ -36,6 +37,9 @@ afterEach(() => {
   page = undefined
   server.restore()
 })
+
+const loadingShown = (): boolean =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 
 const open = async (url = '/pages/login/login'): Promise<PageDriver> => (page = await openPage(url))
 
@@ -404,6 +408,51 @@ describe('signing in', () => {
     expect(p.app.route()).toBe('pages/login/login')
     expect(p.button('登录').disabled).toBe(false)
     expect(p.toast()).not.toBe('登录成功')
+  })
+
+  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
+  // Replies that are no answer: each ends in a message and a "登录" ready for another try.
+  it.each<[string, string, unknown, string]>([
+    ['SMS: code null and no msg', SMS_LOGIN, { code: null }, '登录失败'],
+    ['SMS: code null with a msg', SMS_LOGIN, { code: null, msg: '系统繁忙' }, '系统繁忙'],
+    ['SMS: code 500 and no data', SMS_LOGIN, { code: 500 }, '登录失败'],
+    ['SMS: an HTML 502 page', SMS_LOGIN, { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['SMS: a cut-off JSON body', SMS_LOGIN, '{"code":1,"data":{"acc', notJson(200)],
+    ['password: an HTML 502 page', TOKEN, { status: 502, body: '<html>502</html>' }, notJson(502)],
+    [
+      'the current user: an HTML 502 page',
+      CURRENT_USER,
+      { status: 502, body: '<html>502</html>' },
+      notJson(502),
+    ],
+    ['the current user: code null with a msg', CURRENT_USER, { code: null, msg: '稍后再试' }, '稍后再试'],
+  ])('%s: a message, the page stays and "登录" is ready again', async (_n, route, reply, toast) => {
+    server.reply(route, reply)
+    const p = await open()
+    if (route === TOKEN) {
+      await passwordWay(p, 'zhang01', 'x')
+      await p.tap('登录')
+    } else {
+      await smsSignIn(p)
+    }
+    expect(p.toast()).toBe(toast)
+    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.button('登录').disabled).toBe(false)
+  })
+
+  it('a slow sign-in shows the loading toast after a moment and closes it when the page moves on', async () => {
+    const reply = heldReply({ code: 1, data: { access_token: 'TK-SMS' } })
+    server.reply(SMS_LOGIN, reply.route)
+    const p = await open()
+    await smsSignIn(p)
+    expect(loadingShown()).toBe(false)
+    await new Promise((r) => setTimeout(r, SLOW_CALL_MS + 50))
+    expect(loadingShown()).toBe(true)
+    reply.release()
+    await p.app.flush()
+    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.toast()).toBe('登录成功')
+    expect(loadingShown()).toBe(false)
   })
 
   it('"登录" is disabled from the tap until the chain settles; a second tap sends nothing', async () => {

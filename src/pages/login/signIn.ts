@@ -25,6 +25,7 @@ export const INNER_STUDENT_ROLE_ID = 10000005
 
 export const CERTIFY_TITLE = '温馨提示'
 export const CERTIFY_TEXT = '请您先进行实人认证，认证成功后再访问其他页面，否则会影响其他功能的使用。'
+export const SIGN_IN_FAILED_TEXT = '登录失败'
 
 /** The last role decides; only the number 10000005 counts as internal (a text never does). */
 export function deriveStudentType(user: CurrentUser | null | undefined): StudentType {
@@ -147,7 +148,11 @@ async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean
   platform.storage.set('loginType', 'phoneToken')
   const reply = await userApi.messageLogin({ phone: form.phone, code: form.textcode })
   const token = stringOf(reply?.data?.access_token)
-  if (isEmpty(token)) return false
+  if (isEmpty(token)) {
+    // The request client has shown the reply's `msg`; a reply without one still gets a word.
+    if (!stringOf(reply?.msg)) showToast({ title: SIGN_IN_FAILED_TEXT, icon: 'none' })
+    return false
+  }
   platform.storage.set('token', token)
   return afterToken(form.phone, callBackUrl)
 }
@@ -161,7 +166,7 @@ async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<bo
   })
   const token = stringOf(reply?.access_token)
   if (isEmpty(token)) {
-    const why = stringOf(reply?.msg) || stringOf(reply?.error_description) || '登录失败'
+    const why = stringOf(reply?.msg) || stringOf(reply?.error_description) || SIGN_IN_FAILED_TEXT
     showToast({ title: why, icon: 'none' })
     return false
   }
