@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { loadingWhile, showToast, SLOW_CALL_MS } from './feedback'
 
 const shownToast = (): HTMLElement | undefined =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast')].findLast((t) => t.style.display !== 'none')
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').at(-1)
 const loadingShown = (): boolean => !!shownToast()?.classList.contains('van-toast--loading')
 
 function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e?: unknown): void } {
