@@ -16,6 +16,7 @@ import { isOk, type ApiReply } from '@/api/requestClient'
 import { dailyLimitText, overDailyLimit } from '@/common/dailyLimit'
 import { createFlowCountSocket, type FlowCountKeys } from '@/common/flowCountSocket'
 import { createStudyClock } from '@/common/studyClock'
+import { createStudyReporter } from '@/common/studyReport'
 import { text } from '@/common/values'
 import { createLogger } from '@/platform/log'
 import { showModal, type PageLife } from '@/runtime'
@@ -74,14 +75,21 @@ export function createStudySession(opts: StudySessionOptions) {
   const flow = createFlowCountSocket((open) => (isSocketOpenFlowCount.value = open))
   const reportsStudy = () => opts.studyTime && opts.studentType() === 'innerStudent'
 
+  // A report lost in transport is sent again (see studyReport); one full minute never makes two.
+  const reporter = createStudyReporter((signId) =>
+    learningApi.courseSignOut(signId, 1, opts.ip?.() ?? '').then(
+      (reply) => log.info('study report', isOk(reply) ? 'accepted' : 'refused'),
+      (e: unknown) => {
+        log.warn('study report failed')
+        throw e
+      },
+    ),
+  )
   function report(): void {
     if (!life.isAlive() || !reportsStudy()) return
     const signId = signInfo.value.id
     if (text(signId) === '') return
-    learningApi
-      .courseSignOut(signId as NumLike, 1, opts.ip?.() ?? '')
-      .then((reply) => log.info('study report', isOk(reply) ? 'accepted' : 'refused'))
-      .catch(() => log.warn('study report failed'))
+    reporter.minute(signId as NumLike)
   }
   const clock = createStudyClock({ onMinute: report })
 
@@ -178,7 +186,10 @@ export function createStudySession(opts: StudySessionOptions) {
     clock.halt()
     closeIfOpen()
   })
-  life.stopOn('unload', () => clock.dispose())
+  life.stopOn('unload', () => {
+    clock.dispose()
+    reporter.leave()
+  })
   life.onShown(() => {
     const held = heldLimit
     heldLimit = null

@@ -7,6 +7,7 @@ import {
   type Routes,
 } from '../../../tests/support/fakeServer'
 import { redirectTo } from '@/runtime'
+import { lastToastText } from '../../../tests/support/runtime'
 import { LEARNER, openListPage, signIn, type ListPage } from '../myCourse/testPages'
 
 const MUST = 'GET /apilms/app/learning/queryLearningMustList'
@@ -187,6 +188,27 @@ describe('plan list refresh and failures', () => {
     const v = await open({ [PLANS]: 'drop' })
     expect(v.text()).toContain('加载中')
     expect(offsets(PLANS)).toEqual(['1'])
+  })
+})
+
+describe('plan list after a page 1 that did not arrive', () => {
+  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
+  it.each<[string, unknown, string]>([
+    ['no reply', 'drop', 'request:fail'],
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['a cut-off JSON body', '{"code":1,"data":{"content":[', notJson(200)],
+  ])('%s: a message, page 1 is not skipped, and a pull-down brings all 13 plans', async (_n, reply, seen) => {
+    const v = await open({ [PLANS]: reply === 'drop' ? () => 'drop' : reply })
+    expect(lastToastText()).toContain(seen)
+    expect(offsets(PLANS)).toEqual(['1'])
+    expect(v.cards()).toEqual([])
+    server.reply(PLANS, paged(plans(13)))
+    await v.fire('pullDownRefresh')
+    await v.app.flush()
+    await v.fire('reachBottom')
+    expect(offsets(PLANS)).toEqual(['1', '1', '2'])
+    expect(v.cards()).toEqual(plans(13).map((p) => p.planName))
+    expect(v.text()).toContain(END)
   })
 })
 

@@ -8,7 +8,13 @@ import { platform, setPlatform } from '@/platform'
 import type { SocketConnection, SocketHandlers } from '@/platform/types'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/runtime'
 import type { RouteDef } from '@/runtime/types'
-import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import {
+  heldReply,
+  installFakeServer,
+  type FakeServer,
+  type RecordedRequest,
+  type Routes,
+} from '../../../tests/support/fakeServer'
 import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
 
 const DETAIL = 'GET /apilms/app/learning/queryLearningList/5'
@@ -345,6 +351,17 @@ describe('plan details: opening items', () => {
     expect(player().hasAttribute('src')).toBe(false)
   })
 
+  it.each<[string, unknown, string]>([
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, '"status":502'],
+    ['a cut-off JSON body', '{"code":1,"data":{"id":', 'reply is not JSON'],
+    ['code null', { code: null, msg: '签到异常' }, '签到异常'],
+  ])('a sign-in answered by %s shows why and plays nothing', async (_n, reply, seen) => {
+    await open({ routes: { [SIGN_IN]: reply } })
+    await tapRow('用电安全')
+    expect(lastToastText()).toContain(seen)
+    expect(player().hasAttribute('src')).toBe(false)
+  })
+
   it('a refused sign-in leaves the item unplayed with its row selected', async () => {
     await open({ routes: { [SIGN_IN]: { code: 0, msg: '签到失败' } } })
     await tapRow('用电安全')
@@ -488,6 +505,59 @@ describe('plan details: study report and statistics', () => {
     expect(reports()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1_000)
     expect(reports()).toHaveLength(3)
+  })
+
+  // 136 s played: two full minutes, whatever happens to their requests.
+  it.each<[string, unknown]>([
+    ['no reply', 'drop'],
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }],
+  ])('a first report lost to %s goes again with the next one; two minutes make two', async (_n, lost) => {
+    let first = true
+    const accepted: unknown[] = []
+    await open({
+      studentType: 'innerStudent',
+      routes: {
+        [SIGN_OUT]: (req: RecordedRequest) => {
+          if (first) {
+            first = false
+            return lost
+          }
+          accepted.push(req.query)
+          return { code: 1, data: null }
+        },
+      },
+    })
+    await tapRow('用电安全')
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(136_000)
+    const report = { signId: '700', duration: '1', ip: '10.2.3.4' }
+    expect(accepted).toEqual([report, report])
+    expect(server.calls(SIGN_OUT)).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(40_000)
+    await fire('pause')
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(server.calls(SIGN_OUT)).toHaveLength(3)
+  })
+
+  it('a report lost while playing is paused goes again 30 s later, and an owed one on leaving', async () => {
+    let answer: unknown = 'drop'
+    await open({ studentType: 'innerStudent', routes: { [SIGN_OUT]: () => answer } })
+    await tapRow('用电安全')
+    await fire('play')
+    await fire('playing')
+    await vi.advanceTimersByTimeAsync(61_000)
+    await fire('pause')
+    expect(server.calls(SIGN_OUT)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(30_000)
+    // Sent again after 30 s; lost again, so it is still owed when the page is left.
+    expect(server.calls(SIGN_OUT)).toHaveLength(2)
+    answer = { code: 1, data: null }
+    await redirectTo('/pages/course/list')
+    await app!.flush()
+    expect(server.calls(SIGN_OUT)).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(server.calls(SIGN_OUT)).toHaveLength(3)
   })
 
   it.each([
