@@ -1,6 +1,6 @@
 // A lost sign-in through the real runtime: the dialog, the page replaced by the sign-in page and
 // the wiped storage, as the user meets them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { livePages } from '@/runtime/stack'
@@ -11,6 +11,10 @@ import { getReq } from './requestClient'
 let server: FakeServer
 let page: PageDriver | undefined
 
+// The sign-in page's chunk loads before the tests, so the relaunch settles within flushes.
+beforeAll(async () => {
+  await import('../pages/login/login.vue')
+})
 beforeEach(() => {
   server = installFakeServer()
   platform.storage.set('showyinsi', 'true')
