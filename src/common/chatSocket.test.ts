@@ -48,6 +48,20 @@ describe('incoming frame', () => {
       serverFrame({ userName: '', content: '' }),
       { from: 'message', name: '', msg: '', imgSrc: '' },
     ],
+    ...(
+      [
+        ['http', 'http://cdn.example/a.png', 'http://cdn.example/a.png'],
+        ['a javascript address', 'javascript:alert(1)', ''],
+        ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', ''],
+        ['a relative path', '/pages/person/index', ''],
+        ['a protocol-relative address', '//evil.example/a.png', ''],
+        ['not a text', 42, ''],
+      ] as const
+    ).map(([kind, avatar, imgSrc]): [string, string, ChatRow] => [
+      `an avatar of ${kind}`,
+      serverFrame({ userName: '李四', content: 'hi', avatar }),
+      { from: 'message', name: '李四', msg: 'hi', imgSrc },
+    ]),
     [
       'a notice',
       serverFrame({ userName: '系统通知', content: '欢迎张三进入直播间' }),

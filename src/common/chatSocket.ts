@@ -1,6 +1,7 @@
 // The live room's chat connection on /ws: one per page. Outgoing frames are plain JSON; incoming
 // frames are Base64 AES-128-ECB (PKCS#7) cipher text of JSON, decrypted with the live chat key.
 // Rows come only from received frames: the room never adds its own message.
+import { safeWebUrl } from '@/common/webUrl'
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
@@ -74,7 +75,8 @@ export function rowOfFrame(frame: string, key = settings.chatKey): ChatRow | nul
   }
   const m = value as Record<string, unknown>
   if (text(m.userName) === NOTICE_SENDER) return { from: 'notice', name: text(m.content) }
-  return { from: 'message', name: text(m.userName), msg: text(m.content), imgSrc: text(m.avatar) }
+  // Another user's avatar goes into <img src>: only an http(s) address is kept.
+  return { from: 'message', name: text(m.userName), msg: text(m.content), imgSrc: safeWebUrl(m.avatar) }
 }
 
 export interface ChatSocketHandlers {

@@ -166,15 +166,29 @@ describe('practice page', () => {
     expect(marks).toEqual(['right', 'plain', 'wrong', 'plain'])
   })
 
-  it('a refused save merges nothing: the tally stays and the controls stay enabled', async () => {
-    server.reply(SAVE, { code: 0, msg: '保存失败', data: { subjectId: 11, answer: 'A' } })
-    await open()
-    await tap('A 110')
-    expect(lastToastText()).toBe('保存失败')
-    expect(bar()).toBe('正确0错误01/4')
-    expect(inputs().every((i) => !i.disabled)).toBe(true)
-    expect(() => byText(slide(), '答案解析')).toThrow()
-  })
+  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
+  it.each<[string, unknown, string]>([
+    ['a refused save', { code: 0, msg: '保存失败', data: { subjectId: 11, answer: 'A' } }, '保存失败'],
+    [
+      'a save with code null',
+      { code: null, msg: '保存异常', data: { subjectId: 11, answer: 'A' } },
+      '保存异常',
+    ],
+    ['a save answered by an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['a save answered by a cut-off body', '{"code":1,"data":{"subjectId":11', notJson(200)],
+    ['a lost save', 'drop', 'request:fail'],
+  ])(
+    '%s merges nothing and says so: the tally stays and the controls stay enabled',
+    async (_n, reply, seen) => {
+      server.reply(SAVE, reply === 'drop' ? () => 'drop' : reply)
+      await open()
+      await tap('A 110')
+      expect(lastToastText()).toContain(seen)
+      expect(bar()).toBe('正确0错误01/4')
+      expect(inputs().every((i) => !i.disabled)).toBe(true)
+      expect(() => byText(slide(), '答案解析')).toThrow()
+    },
+  )
 
   it('a save made before the address arrived goes without ip', async () => {
     const ip = heldReply('10.9.9.9')

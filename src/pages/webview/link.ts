@@ -1,17 +1,2 @@
-// Which addresses the web-view page may show: absolute http(s) web addresses only, so a link
-// handed in through the query can never run script (javascript:), inline a document (data:)
-// or open a page of the app itself by a relative path.
-
-const WEB_PROTOCOLS = new Set(['http:', 'https:'])
-
-/** The address as the browser will load it, or "" when it is not an absolute http(s) URL. */
-export function safeWebUrl(raw: unknown): string {
-  if (typeof raw !== 'string') return ''
-  let parsed: URL
-  try {
-    parsed = new URL(raw.trim())
-  } catch {
-    return ''
-  }
-  return WEB_PROTOCOLS.has(parsed.protocol) && parsed.hostname !== '' ? parsed.href : ''
-}
+// Which addresses the web-view page may show: the shared rule for outside addresses.
+export { safeWebUrl } from '@/common/webUrl'
