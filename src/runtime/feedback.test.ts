@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { nextTick } from 'vue'
-import { loadingWhile, showToast, SLOW_CALL_MS } from './feedback'
+import { loadingWhile, showModal, showToast, SLOW_CALL_MS } from './feedback'
 
 const shownToast = (): HTMLElement | undefined =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none').at(-1)
@@ -57,5 +57,22 @@ describe('loading while a call blocks the page', () => {
     // Still there after the leave transition a close would have run.
     await vi.advanceTimersByTimeAsync(1000)
     expect(shownToast()?.textContent).toContain('request:fail')
+  })
+
+  it('never lies over a dialog: it closes when one opens and does not show while one is open', async () => {
+    const first = deferred<number>()
+    void loadingWhile(first.promise)
+    await vi.advanceTimersByTimeAsync(SLOW_CALL_MS)
+    expect(loadingShown()).toBe(true)
+    const modal = showModal({ content: '登录时效过期，请重新登录', showCancel: false, confirmText: '去登录' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(loadingShown()).toBe(false)
+    const second = deferred<number>()
+    void loadingWhile(second.promise)
+    await vi.advanceTimersByTimeAsync(SLOW_CALL_MS + 500)
+    expect(loadingShown()).toBe(false)
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false })
+    await vi.advanceTimersByTimeAsync(500)
   })
 })

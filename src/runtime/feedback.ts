@@ -19,6 +19,10 @@ export const SLOW_CALL_MS = 400
 // Counts toasts shown, so that the end of a slow call closes its own loading toast only, never a
 // message shown after it (the request client's failure toast, say).
 let toastsShown = 0
+/** The toast on screen is the loading toast of a slow call (`toastsShown` when it showed). */
+let slowCallToast = -1
+/** Dialogs open or waiting: the loading toast blocks taps, so it never covers one. */
+let modalsOpen = 0
 
 export function showToast(opts: ToastOptions | string): void {
   toastsShown++
@@ -60,12 +64,16 @@ export function hideLoading(): void {
 export function loadingWhile<T>(work: Promise<T>, delayMs = SLOW_CALL_MS): Promise<T> {
   let shownAs = -1
   const timer = setTimeout(() => {
+    if (modalsOpen > 0) return
     showLoading({ mask: true })
-    shownAs = toastsShown
+    shownAs = slowCallToast = toastsShown
   }, delayMs)
   return work.finally(() => {
     clearTimeout(timer)
-    if (shownAs !== -1 && shownAs === toastsShown) closeToast()
+    if (shownAs !== -1 && shownAs === toastsShown && slowCallToast === shownAs) {
+      slowCallToast = -1
+      closeToast()
+    }
   })
 }
 
@@ -87,7 +95,13 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 /** A modal dialog; settles once the user closes it, however it is closed. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const result = modalQueue.then(() => openModal(opts))
+  modalsOpen++
+  // A slow call's loading toast would lie over the dialog and take its taps.
+  if (slowCallToast !== -1 && slowCallToast === toastsShown) {
+    slowCallToast = -1
+    closeToast()
+  }
+  const result = modalQueue.then(() => openModal(opts)).finally(() => modalsOpen--)
   modalQueue = result
   return result
 }
