@@ -142,6 +142,8 @@ export interface QrFacility {
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
 
 export interface ShareRequest {
+  /** "weixin" for both WeChat targets. */
+  provider?: string
   scene: ShareScene | string
   type: number
   title?: string

@@ -8,8 +8,6 @@ import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { getDomainStr } from '@/common/util'
 import { isEmptyValue, text } from '@/common/values'
-import { createLogger } from '@/platform/log'
-import { navigateTo } from '@/runtime'
 
 export const SEARCH_PLACEHOLDER = '输入你要查询的课程'
 export const EMPTY_KEYWORD_TEXT = '请输入您要查询的课程'
@@ -182,9 +180,4 @@ export function cardKey(record: CardRecord, index: number): string {
   return `${text(goodsIdOf(record))}-${index}`
 }
 
-const log = createLogger('pages/goods')
-
-/** Pushes a page; a failed navigation is logged, not thrown at the tapping control. */
-export function openPage(url: string | null): void {
-  if (url) navigateTo(url).catch((e: unknown) => log.error('navigation failed:', url, e))
-}
+export { openPage } from '@/common/openPage'

@@ -1,0 +1,120 @@
+// My coupons, receivable coupons and the voucher purchase: what each list asks for by tab, the
+// voucher hand-off through WeChat, the voucher count and the amount due in whole fen.
+import { couponApi, type CouponRecord, type JsapiPayParams, type VoucherDetail } from '@/api/couponApi'
+import type { ApiReply } from '@/api/requestClient'
+import { kindOfTab } from '@/common/coupons'
+import { yuanText, yuanToFen } from '@/common/money'
+import { getWexinAuthCode } from '@/common/util'
+import { numberOf, text } from '@/common/values'
+import { WxAuthState } from '@/common/wxAuth'
+
+export const COUPON_PAGE_SIZE = 6
+export const RECEIVED_TEXT = '领取成功'
+export const PAID_TEXT = '支付成功'
+export const ORDER_MADE_TEXT = '您的订单已生成，请在我的订单查看'
+export const TOO_FEW_TEXT = '购买数量不得少于1张'
+/** The web path WeChat's authorisation page returns to for a voucher purchase. */
+export const VOUCHER_WEB_PATH = '/file/pages/coupons/purchase'
+
+export const couponRoutes = {
+  mine: '/pages/coupons/index',
+  receive: '/pages/coupons/recevieCoupons',
+  paid: '/pages/order/success',
+  myOrders: '/pages/order/myOrder',
+}
+
+/** One page of my coupons of the tab's kind. */
+export function fetchMine(tabText: string, offset: number, limit: number): Promise<ApiReply<unknown>> {
+  return couponApi.getMyCoupons(kindOfTab(tabText), offset, limit)
+}
+
+/** One page of the coupons still to receive: LJ and ZK by kind, DJ the vouchers on sale. */
+export function fetchReceivable(tabText: string, offset: number, limit: number): Promise<ApiReply<unknown>> {
+  const kind = kindOfTab(tabText)
+  return kind === 'DJ'
+    ? couponApi.couponsOfDJwaitingRecevie(offset, limit)
+    : couponApi.couponsNotRecevie(kind, offset, limit)
+}
+
+/**
+ * Starts buying vouchers: WeChat's authorisation page returns to the voucher page with the
+ * voucher's code and its purchase limit in the state. Outside WeChat's browser this ends in the
+ * dialog asking for it.
+ */
+export function purchaseCouponOfDJ(coupon: CouponRecord): void {
+  getWexinAuthCode(VOUCHER_WEB_PATH, WxAuthState.join([coupon.code, coupon.purchaseLimit]))
+}
+
+/** What the voucher page takes from WeChat's return; null without `code` or `state`. */
+export interface VoucherVisit {
+  wxCode: string
+  couponCode: string
+  /** Upper bound of the count; undefined when the state carries no readable number. */
+  leftNumber: number | undefined
+}
+
+export function voucherVisit(query: Readonly<Record<string, string | undefined>>): VoucherVisit | null {
+  if (!query.code || !query.state) return null
+  const [couponCode = '', left] = WxAuthState.split(query.state)
+  const n = numberOf(left)
+  return {
+    wxCode: query.code,
+    couponCode,
+    leftNumber: n === undefined ? undefined : Math.max(0, Math.floor(n)),
+  }
+}
+
+/** The outcome of "+" or "-" on the count: the new count and the toast to show, if any. */
+export interface CountStep {
+  count: number
+  toast: string
+}
+
+/**
+ * "+" raises the count by 1 and holds it at `leftNumber` with the limit toast; "-" lowers it by 1
+ * and holds it at 1. A count may never fall below 1.
+ */
+export function stepCount(
+  count: number,
+  step: 1 | -1,
+  leftNumber: number,
+  purchaseLimit: unknown,
+): CountStep {
+  const next = count + step
+  if (step > 0 && next > leftNumber) {
+    return {
+      count: Math.max(1, leftNumber),
+      toast: `每人限购${text(purchaseLimit)}张,您还剩${leftNumber}张可购买`,
+    }
+  }
+  if (step < 0 && next <= 0) return { count: 1, toast: TOO_FEW_TEXT }
+  return { count: next, toast: '' }
+}
+
+/** The amount due in fen: the price of one voucher (yuan) × the count; null when the price is unreadable. */
+export function voucherTotalFen(detail: VoucherDetail, count: number): number | null {
+  const each = yuanToFen(detail.payMoney)
+  return each === null ? null : each * count
+}
+
+/** "￥" and the amount due as plain yuan; "" while it is not known. */
+export function totalText(fen: number | null): string {
+  return fen === null ? '' : `￥${yuanText(fen)}`
+}
+
+/** "不限" for a stock of −1, else the stock + "张". */
+export function residueText(residue: unknown): string {
+  return String(residue) === '-1' ? '不限' : `${text(residue)}张`
+}
+
+/** The bridge request's parameters from the server's in-browser pay parameters. */
+export function bridgePayParams(p: JsapiPayParams): Record<string, string> {
+  return {
+    appId: text(p.appId),
+    timeStamp: text(p.timeStamp),
+    nonceStr: text(p.nonceStr),
+    package: `prepay_id=${text(p.prepayId)}`,
+    signType: text(p.signType),
+    paySign: text(p.paySign),
+  }
+}
