@@ -60,9 +60,7 @@ const kindPage = (type: string, offset: number, limit: number) =>
 
 export const couponApi = {
   getMyCoupons: (type: string, offset: number, limit: number) =>
-    getReq<PageReply<CouponRecord>>(
-      `/apigoods/coupon/receive/record/page${kindPage(type, offset, limit)}`,
-    ),
+    getReq<PageReply<CouponRecord>>(`/apigoods/coupon/receive/record/page${kindPage(type, offset, limit)}`),
 
   couponsNotRecevie: (type: string, offset: number, limit: number) =>
     getReq<PageReply<CouponRecord>>(

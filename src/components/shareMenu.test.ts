@@ -24,7 +24,12 @@ function withShare(outcome: 'done' | 'cancel') {
   return sent
 }
 
-const content = { href: 'https://h/file/pages/goods/goodDetails?goodId=1', title: 'T', summary: 'S', imageUrl: 'I' }
+const content = {
+  href: 'https://h/file/pages/goods/goodDetails?goodId=1',
+  title: 'T',
+  summary: 'S',
+  imageUrl: 'I',
+}
 
 async function openMenu() {
   const wrapper = mount(shareMenu, { props: { show: true, content }, attachTo: document.body })

@@ -2,6 +2,7 @@
 // voucher hand-off through WeChat, the voucher count and the amount due in whole fen.
 import { couponApi, type CouponRecord, type JsapiPayParams, type VoucherDetail } from '@/api/couponApi'
 import type { ApiReply } from '@/api/requestClient'
+import { returnPath } from '@/app/links'
 import { kindOfTab } from '@/common/coupons'
 import { yuanText, yuanToFen } from '@/common/money'
 import { getWexinAuthCode } from '@/common/util'
@@ -14,14 +15,7 @@ export const PAID_TEXT = '支付成功'
 export const ORDER_MADE_TEXT = '您的订单已生成，请在我的订单查看'
 export const TOO_FEW_TEXT = '购买数量不得少于1张'
 /** The web path WeChat's authorisation page returns to for a voucher purchase. */
-export const VOUCHER_WEB_PATH = '/file/pages/coupons/purchase'
-
-export const couponRoutes = {
-  mine: '/pages/coupons/index',
-  receive: '/pages/coupons/recevieCoupons',
-  paid: '/pages/order/success',
-  myOrders: '/pages/order/myOrder',
-}
+export const VOUCHER_WEB_PATH = returnPath('pages/coupons/purchase')
 
 /** One page of my coupons of the tab's kind. */
 export function fetchMine(tabText: string, offset: number, limit: number): Promise<ApiReply<unknown>> {

@@ -241,7 +241,7 @@ describe('voucher purchase', () => {
   })
 
   it('without code or state nothing is asked and nothing can be paid', async () => {
-    const v = await open('/pages/coupons/purchase', {})
+    await open('/pages/coupons/purchase', {})
     expect(server.requests).toEqual([])
     expect(button('立即支付').disabled).toBe(true)
   })

@@ -3,6 +3,7 @@
 // Prices stay in fen in every record; the card turns them into yuan text only when it draws them.
 import { goodsApi, type ColumnGoodsRecord, type GoodsColumn, type GoodsRecord } from '@/api/goodsApi'
 import type { SlideRecord } from '@/api/learningApi'
+import { links, type PageLink } from '@/app/links'
 import { learningApi } from '@/api/learningApi'
 import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
@@ -34,17 +35,6 @@ export interface HomeSection {
   columnGoods: CardRecord[]
 }
 
-const enc = (v: unknown) => encodeURIComponent(text(v))
-
-/** Every address these pages open (values percent-encoded). */
-export const goodsRoutes = {
-  details: (goodId: unknown) => `/pages/goods/goodDetails?goodId=${enc(goodId)}`,
-  search: (keyword?: string) =>
-    keyword ? `/pages/goods/searchList?keyword=${enc(keyword)}` : '/pages/goods/searchList',
-  column: (columnName: unknown, columnId: unknown) =>
-    `/pages/goods/moreGoods?columnName=${enc(columnName)}&columnId=${enc(columnId)}`,
-}
-
 const present = (v: unknown): boolean => !isEmptyValue(v)
 
 /** The stored user's merchant id, or undefined when the record has none. */
@@ -59,26 +49,28 @@ export function goodsIdOf(record: CardRecord): number | string | undefined {
 }
 
 /** Goods details of a card, or null when the record names no goods. */
-export function detailsUrl(record: CardRecord): string | null {
+export function detailsUrl(record: CardRecord): PageLink | null {
   const id = goodsIdOf(record)
-  return id === undefined ? null : goodsRoutes.details(id)
+  return id === undefined ? null : links.goodDetails({ goodId: id })
 }
 
 /** Goods details of a slide, or null for a slide that carries no goods. */
-export function slideUrl(slide: SlideRecord): string | null {
-  return present(slide.goodsId) ? goodsRoutes.details(slide.goodsId) : null
+export function slideUrl(slide: SlideRecord): PageLink | null {
+  return present(slide.goodsId) ? links.goodDetails({ goodId: text(slide.goodsId) }) : null
 }
 
 /** Where "查看更多" of a section leads; null for a column without goods (no `columnId`). */
-export function moreUrl(section: HomeSection): string | null {
-  if (section.kind === 'all') return goodsRoutes.search()
-  return present(section.columnId) ? goodsRoutes.column(section.columnName, section.columnId) : null
+export function moreUrl(section: HomeSection): PageLink | null {
+  if (section.kind === 'all') return links.goodsSearchList()
+  return present(section.columnId)
+    ? links.moreGoods({ columnName: section.columnName, columnId: text(section.columnId) })
+    : null
 }
 
 /** The search page's address for the Home box, or null when the keyword is blank. */
-export function homeSearchUrl(keyword: string): string | null {
+export function homeSearchUrl(keyword: string): PageLink | null {
   const trimmed = keyword.trim()
-  return trimmed ? goodsRoutes.search(trimmed) : null
+  return trimmed ? links.goodsSearchList({ keyword: trimmed }) : null
 }
 
 /** Picture addresses of the slides: the object-storage base address + `img2`. */
