@@ -5,6 +5,7 @@
 // that an order is paid: an unsigned or altered parameter set is refused.
 import { bodyFields } from './body.ts'
 import { json, type Reply } from './envelope.ts'
+import { notifyVoucherPaid } from './areas/coupons.ts'
 import { notifyPaid, signedByMerchant } from './areas/orders.ts'
 import type { RequestContext, Router } from './router.ts'
 
@@ -24,7 +25,10 @@ function texts(ctx: RequestContext, keys: readonly string[]): Record<string, str
 function settle(ctx: RequestContext, params: Record<string, string>, signature: string): Reply {
   if (!signedByMerchant(ctx.state, params, signature))
     return json({ result: 'FAIL', reason: 'bad signature' }, 400)
-  const outcome = notifyPaid(ctx.state, params.prepayId ?? '')
+  const prepayId = params.prepayId ?? ''
+  // An order's prepay id, else a voucher purchase's.
+  const order = notifyPaid(ctx.state, prepayId)
+  const outcome = order === 'unknownPrepay' ? notifyVoucherPaid(ctx.state, prepayId) : order
   return outcome === 'paid' ? json({ result: 'SUCCESS' }) : json({ result: 'FAIL', reason: outcome }, 409)
 }
 

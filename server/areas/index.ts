@@ -3,7 +3,15 @@ import type { StandInArea } from './area.ts'
 import { examArea } from './exam.ts'
 import { learningArea } from './learning.ts'
 import { liveArea } from './live.ts'
+import { couponsArea } from './coupons.ts'
 import { ordersArea } from './orders.ts'
 import { practiceArea } from './practice.ts'
 
-export const areas: readonly StandInArea[] = [learningArea, practiceArea, examArea, liveArea, ordersArea]
+export const areas: readonly StandInArea[] = [
+  learningArea,
+  practiceArea,
+  examArea,
+  liveArea,
+  ordersArea,
+  couponsArea,
+]

@@ -94,6 +94,11 @@ function seed(): OrderData {
   }
 }
 
+/** The coupons the learners hold; receiving a coupon and buying vouchers add to them. */
+export function heldCoupons(state: StandInState): HeldCouponFixture[] {
+  return orderData.get(state).coupons
+}
+
 /** The orders data of a state (for the control API and tests). */
 export function ordersOf(state: StandInState): Readonly<OrderData> {
   return orderData.get(state)
@@ -230,15 +235,16 @@ function appPayParams(state: StandInState, data: OrderData, o: Order) {
   return { ...fields, sign: sign(data.merchantSecret, fields) }
 }
 
-function jsapiPayParams(state: StandInState, data: OrderData, o: Order) {
+/** In-browser pay parameters of a prepay id, signed by the merchant (voucher purchases use it too). */
+export function jsapiParamsFor(state: StandInState, prepayId: string) {
   const fields = {
     appId: state.settings.wxAppId,
     timeStamp: String(Math.floor(Date.now() / 1000)),
     nonceStr: randomToken(12),
-    prepayId: o.prepayId,
+    prepayId,
     signType: 'HMAC-SHA256',
   }
-  return { ...fields, paySign: sign(data.merchantSecret, fields) }
+  return { ...fields, paySign: sign(orderData.get(state).merchantSecret, fields) }
 }
 
 function two(n: number): string {
@@ -379,7 +385,9 @@ function createOrder(ctx: RequestContext): Reply {
   }
   if (coupon && coupon.type !== 'DJ') coupon.status = 3
   return ok(
-    payFlag === 'ORDER_APP' ? appPayParams(ctx.state, data, order) : jsapiPayParams(ctx.state, data, order),
+    payFlag === 'ORDER_APP'
+      ? appPayParams(ctx.state, data, order)
+      : jsapiParamsFor(ctx.state, order.prepayId),
   )
 }
 
@@ -395,7 +403,7 @@ function continuePay(ctx: RequestContext, kind: 'app' | 'h5'): Reply {
   const o = ownOrder(ctx, currentUser(ctx), (x) => x.orderNo === ctx.params.orderNo)
   if (!o) return refuse(ORDER_TEXTS.noOrder)
   if (o.status !== 0) return refuse(ORDER_TEXTS.notPayable)
-  return ok(kind === 'app' ? appPayParams(ctx.state, data, o) : jsapiPayParams(ctx.state, data, o))
+  return ok(kind === 'app' ? appPayParams(ctx.state, data, o) : jsapiParamsFor(ctx.state, o.prepayId))
 }
 
 function purchaseGoods(ctx: RequestContext): Reply {
