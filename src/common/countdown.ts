@@ -7,7 +7,7 @@
 // reads 30:00:00). The page's ticker runs only while the page is shown and stops for good when
 // the page is unloaded.
 import { readonly, ref, type Ref } from 'vue'
-import { onHide, onShow, onUnload } from '@/runtime'
+import { usePageLife } from '@/runtime'
 
 export const TICK_MS = 1000
 
@@ -110,8 +110,9 @@ export function createTicker(clock: TickerClock = realClock): Ticker {
 export function usePageTicker(clock?: TickerClock): Readonly<Ref<number>> {
   const ticker = createTicker(clock)
   ticker.resume()
-  onShow(() => ticker.resume())
-  onHide(() => ticker.pause())
-  onUnload(() => ticker.stop())
+  const life = usePageLife()
+  life.onShown(() => ticker.resume())
+  life.stopOn('hide', () => ticker.pause())
+  life.stopOn('unload', () => ticker.stop())
   return ticker.now
 }
