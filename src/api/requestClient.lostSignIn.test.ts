@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { livePages } from '@/runtime/stack'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
-import { openPage, popupOpen, storage, type PageDriver } from '../pages/login/testDriver'
+import { openPage, popupOpen, storage, type PageDriver } from '../../tests/support/pageDriver'
 import { getReq } from './requestClient'
 
 let server: FakeServer
@@ -20,7 +20,7 @@ beforeEach(() => {
   platform.storage.set('showyinsi', 'true')
 })
 afterEach(() => {
-  page?.app.unmount()
+  page?.unmount()
   page = undefined
   server.restore()
 })
@@ -32,22 +32,22 @@ describe('lost sign-in', () => {
   ])(
     'code %s: every page of the session closes for the sign-in page and storage is wiped',
     async (code, text) => {
-      page = await openPage('/pages/myCourse/index')
+      page = await openPage('/pages/myCourse/index', { own: ['pages/login/login'] })
       await navigateTo('/pages/goods/list')
-      await page.app.flush()
+      await page.flush()
       platform.storage.set('loginType', 'phoneToken')
       platform.storage.set('token', 'TK')
       server.reply('GET /x', { code })
 
       void getReq('/x')
-      await page.app.flush()
+      await page.flush()
       expect(page.dialog()).toEqual({ title: '', text })
       await page.confirmDialog()
-      await page.app.flush()
+      await page.flush()
 
       // Relaunched: neither the calling page nor the tab page below it stays alive.
       await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login']))
-      await page.app.flush()
+      await page.flush()
       expect(livePages().map((e) => e.ctx.route)).toEqual(['pages/login/login'])
       // The wipe took `showyinsi` too, so the fresh sign-in page meets it as a first visit.
       expect(storage()).toEqual({ showyinsi: 'true' })

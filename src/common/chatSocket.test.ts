@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
-import { fakeSockets, serverFrame } from '@/pages/live/liveTestKit'
+import { installFakeSockets, serverFrame } from '../../tests/support/fakeSocket'
 import { chatAddress, createChatSocket, outgoingFrame, rowOfFrame, type ChatRow } from './chatSocket'
 
 describe('chat address', () => {
@@ -86,8 +86,7 @@ describe('incoming frame', () => {
 
 describe('chat connection of a page', () => {
   function setup() {
-    const sockets = fakeSockets()
-    setPlatform({ socket: sockets })
+    const sockets = installFakeSockets()
     const rows: ChatRow[] = []
     const openStates: boolean[] = []
     const chat = createChatSocket({ onRow: (r) => rows.push(r), onOpenChange: (o) => openStates.push(o) })

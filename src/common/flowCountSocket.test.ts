@@ -1,37 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import type { SocketConnection, SocketHandlers } from '@/platform/types'
+import { installFakeSockets } from '../../tests/support/fakeSocket'
 import { createFlowCountSocket, flowCountAddress } from './flowCountSocket'
 
-interface FakeConn {
-  url: string
-  handlers: SocketHandlers
-  closed: number
-}
-
-function fakeSockets(opts: { throwOnClose?: boolean } = {}) {
-  const conns: FakeConn[] = []
-  const restore = setPlatform({
-    socket: {
-      connect(url: string, handlers: SocketHandlers): SocketConnection {
-        const c: FakeConn = { url, handlers, closed: 0 }
-        conns.push(c)
-        return {
-          send: () => {
-            throw new Error('nothing is ever sent')
-          },
-          close: () => {
-            c.closed += 1
-            if (opts.throwOnClose) throw new Error('close failed')
-          },
-          readyState: 0,
-        }
-      },
-      closeDefault: () => undefined,
-    },
-  })
-  return { conns, restore }
-}
+// Nothing is ever sent on the statistics socket: a send fails the test.
+const fakeSockets = (opts: { throwOnClose?: boolean } = {}) =>
+  installFakeSockets({ throwOnSend: true, ...opts })
 
 let restore = () => {}
 afterEach(() => restore())
@@ -66,32 +41,30 @@ describe('statistics address', () => {
 describe('statistics connection', () => {
   it('play, pause, play gives two connections one after the other, never two at once', () => {
     const f = fakeSockets()
-    restore = f.restore
     const flags: boolean[] = []
     const s = createFlowCountSocket((open) => flags.push(open))
     s.open({ userId: 1 })
     expect(s.isOpen()).toBe(true)
     s.close()
     s.open({ userId: 1 })
-    expect(f.conns.map((c) => c.closed)).toEqual([1, 0])
+    expect(f.connections.map((c) => c.closeCalls)).toEqual([1, 0])
     expect(flags).toEqual([true, false, true])
   })
 
   it('an open while open closes the old one first; its late events change nothing', () => {
     const f = fakeSockets()
-    restore = f.restore
     const s = createFlowCountSocket()
     s.open({ userId: 1 })
     s.open({ userId: 2 })
-    expect(f.conns[0]!.closed).toBe(1)
-    f.conns[0]!.handlers.onClose?.({ code: 1000, reason: '' })
-    f.conns[0]!.handlers.onError?.({ errMsg: 'late' })
+    expect(f.connections[0]!.closeCalls).toBe(1)
+    f.connections[0]!.handlers.onClose?.({ code: 1000, reason: '' })
+    f.connections[0]!.handlers.onError?.({ errMsg: 'late' })
     expect(s.isOpen()).toBe(true)
-    f.conns[1]!.handlers.onClose?.({ code: 1006, reason: 'drop' })
+    f.connections[1]!.handlers.onClose?.({ code: 1006, reason: 'drop' })
     expect(s.isOpen()).toBe(false)
     // A dropped connection is not closed again.
     s.close()
-    expect(f.conns[1]!.closed).toBe(0)
+    expect(f.connections[1]!.closeCalls).toBe(0)
   })
 
   it.each([
@@ -99,22 +72,20 @@ describe('statistics connection', () => {
     ['a close event', (h: SocketHandlers) => h.onClose?.({ code: 1006, reason: '' })],
   ])('%s clears the flag', (_, fire) => {
     const f = fakeSockets()
-    restore = f.restore
     const s = createFlowCountSocket()
     s.open({ userId: 1 })
-    fire(f.conns[0]!.handlers)
+    fire(f.connections[0]!.handlers)
     expect(s.isOpen()).toBe(false)
   })
 
   it('a failing close is only logged and the flag is cleared', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const f = fakeSockets({ throwOnClose: true })
-    restore = f.restore
     const s = createFlowCountSocket()
     s.open({ userId: 1 })
     expect(() => s.close()).not.toThrow()
     expect(warn.mock.calls).toEqual([['[flowCount]', 'statistics close failed', 'close failed']])
-    expect(s.isOpen()).toBe(false)
+    expect([s.isOpen(), f.connections[0]!.closeCalls]).toEqual([false, 1])
   })
 
   it('a facility that throws on connect is logged and leaves it closed', () => {
@@ -165,8 +136,7 @@ describe('statistics connection', () => {
     expect(closed).toBe(closedLater)
     // The next play opens a fresh connection as usual.
     restore()
-    const f = fakeSockets()
-    restore = f.restore
+    fakeSockets()
     s.open({ userId: 1 })
     expect([s.isOpen(), flags]).toEqual([true, [true]])
   })
@@ -174,10 +144,9 @@ describe('statistics connection', () => {
   it('received frames are only logged', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     const f = fakeSockets()
-    restore = f.restore
     const s = createFlowCountSocket()
     s.open({ userId: 1 })
-    expect(() => f.conns[0]!.handlers.onMessage?.('{"count":3}')).not.toThrow()
+    expect(() => f.connections[0]!.handlers.onMessage?.('{"count":3}')).not.toThrow()
     expect(info.mock.calls).toEqual([['[flowCount]', 'statistics frame', '{"count":3}']])
     expect(s.isOpen()).toBe(true)
   })

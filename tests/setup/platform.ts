@@ -13,10 +13,22 @@ beforeEach(async () => {
   setPlatform({ storage: memoryStorage() })
 })
 
+beforeEach(async () => {
+  if (!hasWindow) return
+  const { clearStrays } = await import('../support/fakeServer')
+  clearStrays()
+})
+
 afterEach(async () => {
   if (!hasWindow) return
-  const { resetPlatform } = await import('@/platform')
+  const [{ resetPlatform }, { takeStrays }] = await Promise.all([
+    import('@/platform'),
+    import('../support/fakeServer'),
+  ])
   resetPlatform()
+  // A request no route answered is a fault of the page or a reply the test lacks; either way the test fails.
+  const strays = takeStrays()
+  if (strays.length > 0) throw new Error(`fake server: no route for ${strays.join(', ')}`)
 })
 
 // Vant measures some controls (the nav bar's placeholder) 100, 200 and 300 ms after they mount; let those timers

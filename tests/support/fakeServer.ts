@@ -20,8 +20,10 @@
  * A route's value is the reply body, or a function of the recorded request returning a body,
  * `{ status, body }` (an object with exactly these two keys), 'drop' (no reply: the facility
  * rejects as a transport failure would), or a promise of one of these (to hold a reply back).
- * A request without a route is rejected with the errMsg "fake server: no route for METHOD path"
- * and listed in `unmatched`, so a test sees it instead of a silent default.
+ * A request without a route is rejected with the errMsg "fake server: no route for METHOD path",
+ * listed in `unmatched`, and fails the test that made it (the test setup checks after each test):
+ * a page that calls something the test did not plan for is either a fault or a missing reply.
+ * A test that sends such a request on purpose takes it back with `takeUnmatched()`.
  * The request goes through the browser facility's own encoding (buildFetch), so `query`, `body`
  * and `header` are what a real server would receive; bodies are parsed back from JSON or form.
  */
@@ -63,6 +65,8 @@ export interface FakeServer {
   requests: RecordedRequest[]
   /** "METHOD path" of requests that had no route. */
   unmatched: string[]
+  /** Returns the unrouted requests so far and clears them, so that they no longer fail the test. */
+  takeUnmatched(): string[]
   /** Sets or replaces the reply of a route. */
   reply(key: string, value: RouteValue): void
   /** The recorded requests of one route key (exact key, or prefix key ending in "*"). */
@@ -140,6 +144,19 @@ function asSent(body: unknown): unknown {
     : (JSON.parse(JSON.stringify(body)) as unknown)
 }
 
+// Unrouted requests of the running test, across every fake server it installed.
+const strays: string[] = []
+
+/** Clears the unrouted requests recorded so far; the test setup calls it before each test. */
+export function clearStrays(): void {
+  strays.length = 0
+}
+
+/** The unrouted requests of the running test, cleared; the test setup fails a test that left any. */
+export function takeStrays(): string[] {
+  return strays.splice(0)
+}
+
 export function installFakeServer(initial: Routes = {}): FakeServer {
   const routes = new Map<string, RouteValue>(Object.entries(initial))
   const requests: RecordedRequest[] = []
@@ -152,6 +169,7 @@ export function installFakeServer(initial: Routes = {}): FakeServer {
       const key = findRoute(routes, rec.method, rec.path)
       if (key === undefined) {
         unmatched.push(`${rec.method} ${rec.path}`)
+        strays.push(`${rec.method} ${rec.path}`)
         throw httpError(`fake server: no route for ${rec.method} ${rec.path}`)
       }
       const value = routes.get(key)
@@ -166,6 +184,14 @@ export function installFakeServer(initial: Routes = {}): FakeServer {
   return {
     requests,
     unmatched,
+    takeUnmatched() {
+      const taken = unmatched.splice(0)
+      for (const key of taken) {
+        const i = strays.indexOf(key)
+        if (i >= 0) strays.splice(i, 1)
+      }
+      return taken
+    },
     reply: (key, value) => void routes.set(key, value),
     calls: (key) => requests.filter((r) => matches(key, r.method, r.path)),
     restore,

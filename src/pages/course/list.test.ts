@@ -8,7 +8,7 @@ import {
 } from '../../../tests/support/fakeServer'
 import { redirectTo } from '@/runtime'
 import { lastToastText } from '../../../tests/support/runtime'
-import { LEARNER, openListPage, signIn, type ListPage } from '../myCourse/testPages'
+import { LEARNER, openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
 
 const MUST = 'GET /apilms/app/learning/queryLearningMustList'
 const PLANS = 'GET /apilms/app/learning/queryLearningList'
@@ -36,18 +36,18 @@ const paged = (all: unknown[]) => (req: RecordedRequest) => {
 }
 
 let server: FakeServer
-let view: ListPage | undefined
+let view: PageDriver | undefined
 
 afterEach(() => {
-  view?.app.unmount()
+  view?.unmount()
   view = undefined
   server.restore()
 })
 
-async function open(routes: Routes, url = '/pages/course/list'): Promise<ListPage> {
+async function open(routes: Routes, url = '/pages/course/list'): Promise<PageDriver> {
   server = installFakeServer(routes)
   signIn()
-  view = await openListPage(url)
+  view = await openPage(url)
   return view
 }
 
@@ -77,14 +77,14 @@ describe('plan list of all plans', () => {
     expect(offsets(PLANS)).toEqual(['1', '2', '3'])
     expect(v.text()).not.toContain(END)
     held.release()
-    await v.app.flush()
+    await v.flush()
     expect(v.cards()).toEqual(plans(25).map((p) => p.planName))
     expect(v.text()).toContain(END)
   })
 
   it('shows the card texts, and "" for missing ones', async () => {
     const v = await open({ [PLANS]: paged([plans(1)[0], { id: 9 }]) })
-    const infos = [...v.app.page().querySelectorAll('.course-card__info')].map((e) => e.textContent)
+    const infos = [...v.page().querySelectorAll('.course-card__info')].map((e) => e.textContent)
     expect(infos).toEqual(['2026-01-01 - 2026-03-01完成', '总学时90分钟 2学分', ' - 完成', '总学时分钟 学分'])
     expect(v.text()).toContain('已学30分钟')
     expect(v.text()).not.toMatch(/undefined|null/)
@@ -93,7 +93,7 @@ describe('plan list of all plans', () => {
   it('a card opens plan details with the plan id', async () => {
     const v = await open({ [PLANS]: paged(plans(2)) })
     await v.tap('计划2')
-    expect([v.app.route(), v.query()]).toEqual(['pages/course/listDetails', { planId: '2' }])
+    expect([v.route(), v.query()]).toEqual(['pages/course/listDetails', { planId: '2' }])
   })
 })
 
@@ -123,9 +123,9 @@ describe('plan list filters', () => {
     server.reply(PLANS, paged(plans(1, 70)))
     await v.tap('未完成')
     slow.release()
-    await v.app.flush()
+    await v.flush()
     expect(v.cards()).toEqual(['计划70'])
-    expect(v.app.page().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('未完成')
+    expect(v.page().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('未完成')
   })
 })
 
@@ -168,10 +168,10 @@ describe('plan list refresh and failures', () => {
     await v.fire('pullDownRefresh')
     // One page request at a time: page 1 waits until the page on its way has settled.
     expect(sentWhenStopped).toBe(3)
-    await v.app.flush()
+    await v.flush()
     expect(offsets(PLANS)).toEqual(['1', '2', '3'])
     late.release()
-    await v.app.flush()
+    await v.flush()
     expect(offsets(PLANS)).toEqual(['1', '2', '3', '1'])
     expect(v.cards()).toEqual(plans(10).map((p) => p.planName))
     expect(v.text()).not.toContain(END)
@@ -204,7 +204,7 @@ describe('plan list after a page 1 that did not arrive', () => {
     expect(v.cards()).toEqual([])
     server.reply(PLANS, paged(plans(13)))
     await v.fire('pullDownRefresh')
-    await v.app.flush()
+    await v.flush()
     await v.fire('reachBottom')
     expect(offsets(PLANS)).toEqual(['1', '1', '2'])
     expect(v.cards()).toEqual(plans(13).map((p) => p.planName))
@@ -221,10 +221,10 @@ describe('plan list left while a page is on its way', () => {
     // The bottom is reached while page 1 is on its way, then the page is left.
     await v.fire('reachBottom')
     await redirectTo('/pages/notice/notice')
-    await v.app.flush()
+    await v.flush()
     server.reply(PLANS, paged(plans(25)))
     first.release()
-    await v.app.flush()
+    await v.flush()
     expect(offsets(PLANS)).toEqual(['1'])
   })
 })
@@ -235,12 +235,12 @@ describe('plan list on a page taller than the screen', () => {
       paged(plans(25))({ query: { offset: '1', limit: '10' } } as unknown as RecordedRequest),
     )
     const v = await open({ [PLANS]: first.route })
-    const scroller = v.app.page().querySelector<HTMLElement>('.rt-page__body')
+    const scroller = v.page().querySelector<HTMLElement>('.rt-page__body')
     if (!scroller) throw new Error('no scroller')
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 })
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
     first.release()
-    await v.app.flush()
+    await v.flush()
     expect(offsets(PLANS)).toEqual(['1'])
     server.reply(PLANS, paged(plans(25)))
     await v.fire('reachBottom')
@@ -251,7 +251,7 @@ describe('plan list on a page taller than the screen', () => {
 describe('plan list on a short page', () => {
   it('after a tab tap, asks for the next page while the end is on screen, until complete', async () => {
     const v = await open({ [PLANS]: paged(plans(3)) })
-    const scroller = v.app.page().querySelector<HTMLElement>('.rt-page__body')
+    const scroller = v.page().querySelector<HTMLElement>('.rt-page__body')
     if (!scroller) throw new Error('no scroller')
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 500 })
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 })
@@ -263,7 +263,7 @@ describe('plan list on a short page', () => {
 
   it('a hidden page asks for nothing more on its own', async () => {
     const v = await open({ [PLANS]: paged(plans(25)) })
-    const scroller = v.app.page().querySelector<HTMLElement>('.rt-page__body')
+    const scroller = v.page().querySelector<HTMLElement>('.rt-page__body')
     if (!scroller) throw new Error('no scroller')
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 0 })
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 0 })

@@ -1,13 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
-import { defineComponent, h } from 'vue'
-import { routes } from '@/app/routes'
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/appConfig'
-import { platform, setPlatform } from '@/platform'
-import type { SocketConnection, SocketHandlers } from '@/platform/types'
+import { platform } from '@/platform'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/runtime'
-import type { RouteDef } from '@/runtime/types'
 import {
   heldReply,
   installFakeServer,
@@ -15,7 +11,9 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../tests/support/fakeServer'
-import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
+import { installFakeSockets, type FakeConnection } from '../../../tests/support/fakeSocket'
+import { byText, lastToastText } from '../../../tests/support/runtime'
 
 const DETAIL = 'GET /apilms/app/learning/queryLearningList/5'
 const FILE = 'GET /apilms/course/live/vod/url/*'
@@ -103,44 +101,19 @@ const baseRoutes = (): Routes => ({
   [SIGN_OUT]: { code: 1, data: null },
 })
 
-const StandIn = defineComponent({ name: 'StandInPage', render: () => h('div', { class: 'stand-in-page' }) })
-const testRoutes: readonly RouteDef[] = routes.map((r) =>
-  r.path === 'pages/course/listDetails' ? r : { ...r, load: () => Promise.resolve(StandIn) },
-)
-
-interface FakeSocket {
-  url: string
-  handlers: SocketHandlers
-  closed: number
-}
-
-let app: MountedApp | undefined
+let app: PageDriver | undefined
 let server: FakeServer
-let sockets: FakeSocket[]
-
-function installSockets() {
-  sockets = []
-  setPlatform({
-    socket: {
-      connect(url: string, handlers: SocketHandlers): SocketConnection {
-        const s: FakeSocket = { url, handlers, closed: 0 }
-        sockets.push(s)
-        return { send: () => false, close: () => void (s.closed += 1), readyState: 1 }
-      },
-      closeDefault: () => undefined,
-    },
-  })
-}
+let sockets: FakeConnection[]
 
 async function open(
   opts: { routes?: Routes; studentType?: string; query?: string } = {},
-): Promise<MountedApp> {
+): Promise<PageDriver> {
   server = installFakeServer({ ...baseRoutes(), ...opts.routes })
-  installSockets()
+  sockets = installFakeSockets().connections
   platform.storage.set('token', 'TK')
   platform.storage.set('userList', JSON.stringify({ id: 57, businessId: 246, cname: '王五' }))
   platform.storage.set('studentType', opts.studentType ?? 'suitableStudent')
-  app = await mountApp(`/pages/course/listDetails?${opts.query ?? 'planId=5'}`, { routes: testRoutes })
+  app = await openPage(`/pages/course/listDetails?${opts.query ?? 'planId=5'}`)
   await app.flush()
   return app
 }
@@ -468,7 +441,7 @@ describe('plan details: opening items', () => {
     await fire('error')
     expect(page().querySelector('[role="alert"]')?.textContent).toBe('Format error')
     expect(dialogs()).toContain('视频出错"Formaterror"确定')
-    expect(sockets[0]!.closed).toBe(1)
+    expect(sockets[0]!.closeCalls).toBe(1)
     // The box stays: a later item gives no player an address.
     await dialogButton('确定')
     await tapRow('安全意识')
@@ -494,7 +467,7 @@ describe('plan details: study report and statistics', () => {
       { signId: '700', duration: '1', ip: '10.2.3.4' },
     ])
     await fire('pause')
-    expect(sockets[0]!.closed).toBe(1)
+    expect(sockets[0]!.closeCalls).toBe(1)
     await vi.advanceTimersByTimeAsync(120_000)
     expect(reports()).toHaveLength(2)
     // 30 s were played before the pause; 30 s more make the third minute.
@@ -610,7 +583,7 @@ describe('plan details: study report and statistics', () => {
     await navigateTo('/pages/notice/notice')
     await app!.flush()
     expect(pause).toHaveBeenCalled()
-    expect(sockets[0]!.closed).toBe(1)
+    expect(sockets[0]!.closeCalls).toBe(1)
     await vi.advanceTimersByTimeAsync(120_000)
     await navigateBack()
     await app!.flush()
@@ -716,7 +689,7 @@ describe('plan details: study report and statistics', () => {
     await fire('play')
     await fire('playing')
     await fire('ended')
-    expect(sockets[0]!.closed).toBe(1)
+    expect(sockets[0]!.closeCalls).toBe(1)
     await fire('play')
     await fire('playing')
     const slow = heldReply(sign())
@@ -726,7 +699,7 @@ describe('plan details: study report and statistics', () => {
     await app!.flush()
     slow.release()
     await vi.advanceTimersByTimeAsync(300_000)
-    expect(sockets.map((s) => s.closed)).toEqual([1, 1])
+    expect(sockets.map((s) => s.closeCalls)).toEqual([1, 1])
     expect(reports()).toEqual([])
   })
 })

@@ -6,7 +6,9 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../../../tests/support/fakeServer'
-import { openListPage, signIn, type ListPage } from '../myCourse/testPages'
+import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+
+const SEARCH = '输入你要查询的课程'
 
 const PLANS = 'GET /apilms/app/learning/queryLearningList'
 const END = '----- 已经没有更多数据 ------'
@@ -28,18 +30,18 @@ function search(req: RecordedRequest) {
 }
 
 let server: FakeServer
-let view: ListPage | undefined
+let view: PageDriver | undefined
 
 afterEach(() => {
-  view?.app.unmount()
+  view?.unmount()
   view = undefined
   server.restore()
 })
 
-async function open(url: string): Promise<ListPage> {
+async function open(url: string): Promise<PageDriver> {
   server = installFakeServer({ [PLANS]: search })
   signIn()
-  view = await openListPage(url)
+  view = await openPage(url, { own: ['pages/course/list', 'pages/course/searchList'] })
   return view
 }
 
@@ -48,7 +50,7 @@ const sent = () => server.calls(PLANS).map((r) => r.query)
 describe('plan search', () => {
   it('lists the keyword of the address four a page, then ends', async () => {
     const v = await open(`/pages/course/searchList?keyword=${encodeURIComponent('电')}`)
-    expect(v.app.page().querySelector<HTMLInputElement>('input[type="search"]')?.value).toBe('电')
+    expect(v.page().querySelector<HTMLInputElement>('input[type="search"]')?.value).toBe('电')
     expect(sent()[0]).toEqual({ offset: '1', limit: '4', keyword: '电' })
     expect(v.cards()).toEqual(['电工基础', '电工进阶', '电梯维保', '电焊安全'])
     // The short page reached its bottom while page 1 was on its way: page 2 brings nothing.
@@ -61,11 +63,11 @@ describe('plan search', () => {
   })
 
   it.each([
-    ['the keyboard confirm', (v: ListPage) => v.enter()],
-    ['the search icon', (v: ListPage) => v.tapLabel('搜索')],
+    ['the keyboard confirm', (v: PageDriver) => v.pressEnter(SEARCH)],
+    ['the search icon', (v: PageDriver) => v.tapLabel('搜索')],
   ])('%s searches again from page 1 with the trimmed text', async (_, go) => {
     const v = await open('/pages/course/searchList?keyword=电')
-    await v.type('  焊接 ')
+    await v.type(SEARCH, '  焊接 ')
     await go(v)
     expect(sent().at(-1)).toEqual({ offset: '1', limit: '4', keyword: '焊接' })
     expect(v.cards()).toEqual(['焊接入门'])
@@ -74,7 +76,7 @@ describe('plan search', () => {
   it('"取消" empties the box and lists all plans', async () => {
     const v = await open('/pages/course/searchList?keyword=焊接')
     await v.tap('取消')
-    expect(v.app.page().querySelector<HTMLInputElement>('input[type="search"]')?.value).toBe('')
+    expect(v.page().querySelector<HTMLInputElement>('input[type="search"]')?.value).toBe('')
     expect(sent().at(-1)).toEqual({ offset: '1', limit: '4' })
     expect(v.cards()).toHaveLength(4)
   })
@@ -86,12 +88,12 @@ describe('plan search', () => {
       data: { content: [{ id: 99, planName: '过期结果' }], totalElements: 1 },
     })
     server.reply(PLANS, slow.route)
-    await v.type('叉车')
-    await v.enter()
+    await v.type(SEARCH, '叉车')
+    await v.pressEnter(SEARCH)
     server.reply(PLANS, search)
     await v.tap('取消')
     slow.release()
-    await v.app.flush()
+    await v.flush()
     expect(v.cards()).not.toContain('过期结果')
     expect(v.cards()).toHaveLength(4)
   })
@@ -111,11 +113,11 @@ describe('plan search', () => {
   it('a card opens plan details; "返回" goes back one page', async () => {
     const v = await open('/pages/course/list')
     await navigateTo('/pages/course/searchList?keyword=电')
-    await v.app.flush()
+    await v.flush()
     await v.tap('电梯维保')
-    expect([v.app.route(), v.query()]).toEqual(['pages/course/listDetails', { planId: '4' }])
+    expect([v.route(), v.query()]).toEqual(['pages/course/listDetails', { planId: '4' }])
     await navigateBack()
-    await v.app.flush()
+    await v.flush()
     await v.tap('返回')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/course/list'])
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { byText, mountApp, type MountedApp } from '../../../tests/support/runtime'
 import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
+import { settings } from '@/config/settings'
 
 const RESULT = 'GET /apilms/app/api/paper/test/stage/detail/*'
 const item = {
@@ -38,6 +39,8 @@ async function open(reply: unknown, detailId = '7301'): Promise<string> {
   server = installFakeServer({
     [RESULT]: reply,
     'POST /apilms/app/api/paper/userTest': { code: 0, msg: 'x' },
+    // The exam page opened by "重新考试" looks up the device's address first.
+    [`GET ${settings.ipLookupUrl}`]: '10.2.3.4',
   })
   app = await mountApp(`/pages/exercise/examResult?id=9&detailId=${detailId}`)
   await app.flush()

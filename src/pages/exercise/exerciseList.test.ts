@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
+import { byText, lastToastText } from '../../../tests/support/runtime'
 import { detailsUrl, isComplete } from './practiceList'
 
 const LIST = 'GET /apilms/app/api/exam/exercise/page'
@@ -32,10 +31,6 @@ describe('entry texts and taps', () => {
   })
 })
 
-const StandIn = defineComponent({ render: () => h('div', { class: 'stand-in-page' }) })
-const testRoutes = routes.map((r) =>
-  r.path === 'pages/exercise/exerciseList' ? r : { ...r, load: () => Promise.resolve(StandIn) },
-)
 
 const entries = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -56,7 +51,7 @@ function pagedReply(all: ReturnType<typeof entries>) {
 
 describe('Exercise tab', () => {
   let server: FakeServer
-  let app: MountedApp | undefined
+  let app: PageDriver | undefined
   beforeEach(() => {
     server = installFakeServer({ [LIST]: pagedReply(entries(10)) })
   })
@@ -66,7 +61,7 @@ describe('Exercise tab', () => {
     server.restore()
   })
 
-  const open = async () => (app = await mountApp('/pages/exercise/exerciseList', { routes: testRoutes }))
+  const open = async () => (app = await openPage('/pages/exercise/exerciseList'))
   const names = () => [...app!.page().querySelectorAll('.exercise-card__name')].map((e) => e.textContent)
   const scrollToEnd = async () => {
     const body = app!.page().querySelector<HTMLElement>('.rt-page__body')!

@@ -4,8 +4,10 @@ import { getDomainStr } from '@/common/util'
 import { navigateBack, navigateTo } from '@/runtime'
 import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { lastToastText } from '../../../tests/support/runtime'
-import { openListPage, signIn, type ListPage } from '../myCourse/testPages'
+import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
 import { slidePictures } from './home'
+
+const SEARCH = '输入你要查询的课程'
 
 const MUST = 'GET /apilms/app/learning/queryLearningMustList'
 const PLANS = 'GET /apilms/app/learning/queryLearningList'
@@ -32,20 +34,20 @@ const full: Routes = {
 
 let server: FakeServer
 let restore: (() => void) | undefined
-let view: ListPage | undefined
+let view: PageDriver | undefined
 
 afterEach(() => {
-  view?.app.unmount()
+  view?.unmount()
   view = undefined
   restore?.()
   restore = undefined
 })
 
-async function open(routes: Routes = full): Promise<ListPage> {
+async function open(routes: Routes = full): Promise<PageDriver> {
   server = installFakeServer(routes)
   restore = server.restore
   signIn()
-  view = await openListPage('/pages/index/index')
+  view = await openPage('/pages/index/index')
   return view
 }
 
@@ -68,7 +70,7 @@ describe('learning home', () => {
     expect(server.calls(NOTICES)[0]?.header.Authorization).toBe('PHONE-TOKEN TK')
     expect(v.heads()).toEqual(['必修课程', '课程学习', '商品课程'])
     expect(v.cards()).toEqual(['安全生产必修', '电工基础', '叉车实操课'])
-    const srcs = [...v.app.page().querySelectorAll<HTMLImageElement>('.home__slide')].map((i) =>
+    const srcs = [...v.page().querySelectorAll<HTMLImageElement>('.home__slide')].map((i) =>
       i.getAttribute('src'),
     )
     expect(srcs).toEqual(slidePictures(slides, settings.ossBase))
@@ -76,7 +78,7 @@ describe('learning home', () => {
     const before = server.requests.length
     await v.tap('电工基础')
     await navigateBack()
-    await v.app.flush()
+    await v.flush()
     expect(server.requests).toHaveLength(before)
   })
 
@@ -90,14 +92,14 @@ describe('learning home', () => {
     })
     expect(v.heads()).toEqual([])
     expect(v.text()).not.toContain('目前没有')
-    expect(v.app.page().querySelector('.home__notice')).toBeNull()
-    expect(v.app.page().querySelector('.home__slides')).toBeNull()
+    expect(v.page().querySelector('.home__notice')).toBeNull()
+    expect(v.page().querySelector('.home__slides')).toBeNull()
   })
 
   it('a notice opens the notice page', async () => {
     const v = await open()
     await v.tap('系统维护通知')
-    expect(v.app.route()).toBe('pages/notice/notice')
+    expect(v.route()).toBe('pages/notice/notice')
   })
 
   it.each([
@@ -107,21 +109,21 @@ describe('learning home', () => {
     ['a keyword with reserved characters', 'a&b', 'a&b'],
   ])('searching %s', async (_, typed, keyword) => {
     const v = await open()
-    await v.type(typed)
-    await v.enter()
+    await v.type(SEARCH, typed)
+    await v.pressEnter(SEARCH)
     if (keyword === null) {
       expect(lastToastText()).toBe('请输入您要查询的课程')
-      expect(v.app.route()).toBe('pages/index/index')
+      expect(v.route()).toBe('pages/index/index')
     } else {
-      expect([v.app.route(), v.query()]).toEqual(['pages/course/searchList', { keyword }])
+      expect([v.route(), v.query()]).toEqual(['pages/course/searchList', { keyword }])
     }
   })
 
   it('the search icon searches too', async () => {
     const v = await open({ ...full, [PLANS]: page([]) })
-    await v.type('焊接')
+    await v.type(SEARCH, '焊接')
     await v.tapLabel('搜索')
-    expect(v.app.route()).toBe('pages/course/searchList')
+    expect(v.route()).toBe('pages/course/searchList')
   })
 })
 
@@ -130,17 +132,17 @@ describe('learning home timers', () => {
     vi.useFakeTimers()
     try {
       const v = await open()
-      const active = () => v.app.page().querySelector('.home__slides .van-swipe__indicator--active')
-      const indicators = () => [...v.app.page().querySelectorAll('.home__slides .van-swipe__indicator')]
+      const active = () => v.page().querySelector('.home__slides .van-swipe__indicator--active')
+      const indicators = () => [...v.page().querySelectorAll('.home__slides .van-swipe__indicator')]
       const index = () => indicators().findIndex((el) => el === active())
       expect(index()).toBe(0)
       await vi.advanceTimersByTimeAsync(3100)
       expect(index()).toBe(1)
       await navigateTo('/pages/notice/notice')
-      await v.app.flush()
+      await v.flush()
       await vi.advanceTimersByTimeAsync(10000)
       await navigateBack()
-      await v.app.flush()
+      await v.flush()
       expect(index()).toBe(1)
     } finally {
       vi.useRealTimers()

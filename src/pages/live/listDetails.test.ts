@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { routes } from '@/app/routes'
-import { platform, setPlatform } from '@/platform'
+import { platform } from '@/platform'
 import { navigateBack, navigateTo, reLaunch } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
-import { confirmOpenDialog, fakeSockets, openDialog, serverFrame } from './liveTestKit'
+import { type PageDriver, confirmOpenDialog, openDialog, openPage } from '../../../tests/support/pageDriver'
+import { byText, lastToastText } from '../../../tests/support/runtime'
+import { type FakeSockets, installFakeSockets, serverFrame } from '../../../tests/support/fakeSocket'
 import defaultPhoto from './parts/photo.svg'
 
 // The real HLS wrapper, watched: the room tells it whether the source is a live stream.
@@ -31,11 +30,6 @@ const SIGN_OUT = 'POST /apilms/app/course/live/finalSignOut'
 const USER = { id: 57, businessId: 246, linkId: 880, cname: '张三', avatar: 'https://a/me.png' }
 const ROOM = '/pages/live/listDetails?planId=11&courseId=301&stageDetailId=1101'
 
-const StandIn = defineComponent({ render: () => h('div', { class: 'stand-in-page' }) })
-const testRoutes = routes.map((r) =>
-  r.path === 'pages/live/listDetails' ? r : { ...r, load: () => Promise.resolve(StandIn) },
-)
-
 const view = (liveStatus: number, extra: object = {}) => ({
   code: 1,
   data: {
@@ -57,14 +51,13 @@ const sign = (data: object) => ({
 })
 
 let server: FakeServer
-let sockets: ReturnType<typeof fakeSockets>
-let app: MountedApp | undefined
+let sockets: FakeSockets
+let app: PageDriver | undefined
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  sockets = fakeSockets()
-  setPlatform({ socket: sockets })
+  sockets = installFakeSockets()
   platform.storage.set('userList', JSON.stringify(USER))
   platform.storage.set('studentType', 'innerStudent')
   server = installFakeServer({
@@ -81,7 +74,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = async (url = ROOM) => (app = await mountApp(url, { routes: testRoutes }))
+const open = async (url = ROOM) => (app = await openPage(url))
 const video = () => app!.page().querySelector<HTMLVideoElement>('video#myVideo')
 const chats = () => sockets.on('/ws')
 const stats = () => sockets.on('/statistics')

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { routes } from '@/app/routes'
 import { platform, setPlatform } from '@/platform'
 import { browserWxBridge } from '@/platform/wxBridge'
 import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+import { type PageDriver, confirmOpenDialog, openDialog, openPage } from '../../../tests/support/pageDriver'
+import { byText, lastToastText } from '../../../tests/support/runtime'
 import { entryKind } from './sharedEntry'
-import { confirmOpenDialog, fakeSockets, openDialog } from './liveTestKit'
+import { fakeSockets, type FakeSockets } from '../../../tests/support/fakeSocket'
 
 const EXCHANGE = 'POST /auth/system/login/user/access/token'
 const USER_INFO = 'GET /apilms/system/admin/current-user/info'
@@ -35,15 +34,10 @@ describe('entry modes', () => {
   })
 })
 
-const StandIn = defineComponent({ render: () => h('div', { class: 'stand-in-page' }) })
-const testRoutes = routes.map((r) =>
-  r.path === 'pages/live/liveDetailPage' ? r : { ...r, load: () => Promise.resolve(StandIn) },
-)
-
 describe('live room from a shared link', () => {
   let server: FakeServer
-  let sockets: ReturnType<typeof fakeSockets>
-  let app: MountedApp | undefined
+  let sockets: FakeSockets
+  let app: PageDriver | undefined
   let href = ''
   const assign = vi.fn<(url: string) => void>()
 
@@ -77,7 +71,7 @@ describe('live room from a shared link', () => {
 
   const open = async (query: string) => {
     href = `${ORIGIN}/file/pages/live/liveDetailPage?${query}`
-    app = await mountApp(`/pages/live/liveDetailPage?${query}`, { routes: testRoutes })
+    app = await openPage(`/pages/live/liveDetailPage?${query}`)
   }
   const returnState = (course: string, mode: string) => encodeURIComponent(`${course}AA${mode}AA${ORIGIN}`)
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { routes } from '@/app/routes'
 import { setPlatform } from '@/platform'
 import { browserSystem } from '@/platform/system'
 import type { DevicePlatform } from '@/platform/types'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
+import { byText, lastToastText } from '../../../tests/support/runtime'
 import { entryTap, isComplete } from './liveList'
 
 const LIST = 'GET /apilms/app/course/live/courseList'
@@ -62,11 +61,6 @@ describe('tap on a live entry', () => {
   })
 })
 
-const StandIn = defineComponent({ render: () => h('div', { class: 'stand-in-page' }) })
-const testRoutes = routes.map((r) =>
-  r.path === 'pages/live/list' ? r : { ...r, load: () => Promise.resolve(StandIn) },
-)
-
 const entries = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,
@@ -81,7 +75,7 @@ const entries = (from: number, n: number) =>
 
 describe('Live tab', () => {
   let server: FakeServer
-  let app: MountedApp | undefined
+  let app: PageDriver | undefined
   beforeEach(() => {
     setPlatform({ system: { getInfo: () => ({ ...browserSystem.getInfo(), platform: 'android' }) } })
     server = installFakeServer({
@@ -97,7 +91,7 @@ describe('Live tab', () => {
     server.restore()
   })
 
-  const open = async () => (app = await mountApp('/pages/live/list', { routes: testRoutes }))
+  const open = async () => (app = await openPage('/pages/live/list'))
   const titles = () => [...app!.page().querySelectorAll('.live-card__title')].map((e) => e.textContent)
 
   it('loads page 1, then the next page at the bottom, and shows the end line once complete', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { platform, setPlatform } from '@/platform'
+import { platform } from '@/platform'
 import { createPageLife } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { createLiveRoom } from './liveRoom'
-import { fakeSockets, serverFrame } from './liveTestKit'
+import { installFakeSockets, serverFrame, type FakeSockets } from '../../../tests/support/fakeSocket'
 
 const VIEW = 'GET /apilms/app/course/getCourseView/*'
 const INFO = 'GET /apilms/course/live/*'
@@ -12,13 +12,12 @@ const SIGN_IN = 'GET /apilms/app/course/live/signIn'
 const REQ = { planId: '11', courseId: '301', stageDetailId: '1101' }
 
 let server: FakeServer
-let sockets: ReturnType<typeof fakeSockets>
+let sockets: FakeSockets
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  sockets = fakeSockets()
-  setPlatform({ socket: sockets })
+  sockets = installFakeSockets()
   platform.storage.set('userList', JSON.stringify({ cname: '张三' }))
   server = installFakeServer({
     [VIEW]: { code: 1, data: { id: 301, liveStatus: 1 } },

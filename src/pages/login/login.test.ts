@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { SLOW_CALL_MS } from '@/runtime/feedback'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, popupOpen, storage, type PageDriver } from './testDriver'
+import { openPage, popupOpen, storage, type PageDriver } from '../../../tests/support/pageDriver'
 
 const SMS_SEND = 'POST /auth/system/login/user/send'
 const SMS_LOGIN = 'POST /auth/system/login/user/authForPhone'
@@ -33,7 +33,7 @@ beforeEach(() => {
   platform.storage.set('showyinsi', 'true')
 })
 afterEach(() => {
-  page?.app.unmount()
+  page?.unmount()
   page = undefined
   server.restore()
 })
@@ -41,7 +41,8 @@ afterEach(() => {
 const loadingShown = (): boolean =>
   [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 
-const open = async (url = '/pages/login/login'): Promise<PageDriver> => (page = await openPage(url))
+const open = async (url = '/pages/login/login'): Promise<PageDriver> =>
+  (page = await openPage(url, { own: ['pages/login/login', 'pages/login/register'] }))
 
 async function smsSignIn(p: PageDriver, code = '246810'): Promise<void> {
   await p.type('请输入手机号', PHONE)
@@ -98,11 +99,11 @@ describe('opening the sign-in page', () => {
   it('"注册" opens registration and the filing number opens the filing site in the web view', async () => {
     const p = await open()
     await p.tap('注册')
-    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/register'))
-    p.app.unmount()
+    await vi.waitFor(() => expect(p.route()).toBe('pages/login/register'))
+    p.unmount()
     const q = await open()
     await q.tap(settings.filingNumber)
-    await vi.waitFor(() => expect(q.app.route()).toBe('pages/webview/link'))
+    await vi.waitFor(() => expect(q.route()).toBe('pages/webview/link'))
     expect(getCurrentPages().at(-1)?.query).toEqual({ url: settings.filingSite })
   })
 })
@@ -134,8 +135,8 @@ describe('refusals send nothing', () => {
       async (p) => {
         await p.type('请输入手机号', PHONE)
         await p.type('请输入短信验证码', '1234')
-        p.app.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
-        await p.app.flush()
+        p.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
+        await p.flush()
       },
       '同意用户协议与隐私政策后才能登录',
     ],
@@ -158,11 +159,11 @@ describe('refusals send nothing', () => {
     expect(p.toast()).toBe('同意用户协议与隐私政策后才能登录')
     expect(server.requests).toEqual([])
     // Ticking the checkbox, without opening the popup again, is agreement.
-    p.app.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
-    await p.app.flush()
+    p.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
+    await p.flush()
     await p.tap('登录')
     expect(server.calls(SMS_LOGIN)).toHaveLength(1)
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.route()).toBe('pages/myCourse/index')
   })
 })
 
@@ -176,7 +177,7 @@ describe('sending the SMS code', () => {
     expect(p.button('发送验证码').disabled).toBe(false)
     expect(server.calls(SMS_SEND)[0]?.body).toEqual({ phone: PHONE, domain: settings.siteAddress })
     reply.release()
-    await p.app.flush()
+    await p.flush()
     expect(p.button('(60s)后重新发送').disabled).toBe(true)
   })
 
@@ -198,16 +199,16 @@ describe('sending the SMS code', () => {
       await p.type('请输入手机号', PHONE)
       await p.tap('发送验证码')
       vi.advanceTimersByTime(10000)
-      await p.app.flush()
+      await p.flush()
       expect(p.button('(50s)后重新发送').disabled).toBe(true)
       await p.tap('注册')
-      expect(p.app.route()).toBe('pages/login/register')
+      expect(p.route()).toBe('pages/login/register')
       vi.advanceTimersByTime(20000)
       await navigateBack()
-      await p.app.flush()
+      await p.flush()
       expect(p.button('(50s)后重新发送').disabled).toBe(true)
       vi.advanceTimersByTime(50000)
-      await p.app.flush()
+      await p.flush()
       expect(p.button('重新发送').disabled).toBe(false)
     } finally {
       vi.useRealTimers()
@@ -228,7 +229,7 @@ describe('sending the SMS code', () => {
         if (when === 'after a countdown') {
           await p.tap(label)
           vi.advanceTimersByTime(60000)
-          await p.app.flush()
+          await p.flush()
           label = '重新发送'
         }
         const reply = heldReply(refusal)
@@ -236,13 +237,13 @@ describe('sending the SMS code', () => {
         await p.tap(label)
         expect(p.button(label).disabled).toBe(false)
         reply.release()
-        await p.app.flush()
+        await p.flush()
         expect(p.toast()).toBe('发送过于频繁')
         expect(p.button(label).disabled).toBe(false)
         vi.advanceTimersByTime(5000)
-        await p.app.flush()
+        await p.flush()
         expect(p.button(label).disabled).toBe(false)
-        expect(p.app.page().textContent).not.toMatch(/s\)后重新发送/)
+        expect(p.page().textContent).not.toMatch(/s\)后重新发送/)
         expect(server.calls(SMS_SEND)).toHaveLength(when === 'first' ? 1 : 2)
       } finally {
         vi.useRealTimers()
@@ -278,7 +279,7 @@ describe('signing in', () => {
     expect(server.calls(SMS_LOGIN)[0]?.header).not.toHaveProperty('Authorization')
     expect(server.calls(CERTIFIED)[0]?.path).toBe('/auth/system/login/user/isItCertified/zhang01')
     expect(server.calls(CERTIFIED)[0]?.header.Authorization).toBe('PHONE-TOKEN TK-SMS')
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.route()).toBe('pages/myCourse/index')
     expect(p.toast()).toBe('登录成功')
     expect(storage()).toEqual({
       showyinsi: 'true',
@@ -295,7 +296,7 @@ describe('signing in', () => {
     await p.type('请输入短信验证码', '246810')
     await p.pressEnter('请输入短信验证码')
     expect(server.calls(SMS_LOGIN)).toHaveLength(1)
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.route()).toBe('pages/myCourse/index')
   })
 
   it('password way sends the encrypted password form-encoded with the grant fields', async () => {
@@ -315,7 +316,7 @@ describe('signing in', () => {
     })
     expect(platform.storage.get('loginType')).toBe('bearerToken')
     expect(platform.storage.get('token')).toBe('TK-PWD')
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.route()).toBe('pages/myCourse/index')
   })
 
   // Bare replies without `code`: the request client shows nothing, so the toast is the page's own.
@@ -339,7 +340,7 @@ describe('signing in', () => {
     await passwordWay(p, 'zhang01', 'x')
     await p.tap('登录')
     expect(p.toast()).toBe(toast)
-    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.route()).toBe('pages/login/login')
     expect(p.button('登录').disabled).toBe(false)
     expect(server.calls(CURRENT_USER)).toEqual([])
   })
@@ -349,7 +350,7 @@ describe('signing in', () => {
     await passwordWay(p, settings.guestAccount, settings.guestAccount)
     const before = p.toast()
     await p.tap('登录')
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.route()).toBe('pages/myCourse/index')
     expect(server.calls(CERTIFIED)).toEqual([])
     expect(p.toast()).toBe(before)
     expect(p.toast()).not.toBe('登录成功')
@@ -364,9 +365,9 @@ describe('signing in', () => {
       title: '温馨提示',
       text: '请您先进行实人认证，认证成功后再访问其他页面，否则会影响其他功能的使用。',
     })
-    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.route()).toBe('pages/login/login')
     await p.confirmDialog()
-    expect(p.app.route()).toBe('pages/person/index')
+    expect(p.route()).toBe('pages/person/index')
   })
 
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -389,9 +390,9 @@ describe('signing in', () => {
       title: '温馨提示',
       text: '请您先进行实人认证，认证成功后再访问其他页面，否则会影响其他功能的使用。',
     })
-    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.route()).toBe('pages/login/login')
     await p.confirmDialog()
-    expect(p.app.route()).toBe(route)
+    expect(p.route()).toBe(route)
     expect(platform.storage.get('userList')).toBe(JSON.stringify(user))
   })
 
@@ -405,7 +406,7 @@ describe('signing in', () => {
     for (const [k, v] of Object.entries(routes)) server.reply(k, v)
     const p = await open()
     await smsSignIn(p)
-    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.route()).toBe('pages/login/login')
     expect(p.button('登录').disabled).toBe(false)
     expect(p.toast()).not.toBe('登录成功')
   })
@@ -436,7 +437,7 @@ describe('signing in', () => {
       await smsSignIn(p)
     }
     expect(p.toast()).toBe(toast)
-    expect(p.app.route()).toBe('pages/login/login')
+    expect(p.route()).toBe('pages/login/login')
     expect(p.button('登录').disabled).toBe(false)
   })
 
@@ -449,8 +450,8 @@ describe('signing in', () => {
     await new Promise((r) => setTimeout(r, SLOW_CALL_MS + 50))
     expect(loadingShown()).toBe(true)
     reply.release()
-    await p.app.flush()
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    await p.flush()
+    expect(p.route()).toBe('pages/myCourse/index')
     expect(p.toast()).toBe('登录成功')
     expect(loadingShown()).toBe(false)
   })
@@ -465,8 +466,8 @@ describe('signing in', () => {
     await p.pressEnter('请输入短信验证码')
     expect(server.calls(SMS_LOGIN)).toHaveLength(1)
     reply.release()
-    await p.app.flush()
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    await p.flush()
+    expect(p.route()).toBe('pages/myCourse/index')
     expect(server.calls(SMS_LOGIN)).toHaveLength(1)
   })
 
@@ -474,7 +475,7 @@ describe('signing in', () => {
     const callback = encodeURIComponent('/pages/course/listDetails?id=5')
     const p = await open(`/pages/login/login?callback=${callback}&courseId=5&stageDetailId=8`)
     await smsSignIn(p)
-    expect(p.app.route()).toBe('pages/course/listDetails')
+    expect(p.route()).toBe('pages/course/listDetails')
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '5', courseId: '5', stageDetailId: '8' })
   })
 
@@ -482,10 +483,10 @@ describe('signing in', () => {
     const callback = encodeURIComponent('/pages/course/listDetails?id=5')
     const p = await open(`/pages/login/login?callback=${callback}&courseId=5&stageDetailId=8`)
     await smsSignIn(p)
-    expect(p.app.route()).toBe('pages/course/listDetails')
+    expect(p.route()).toBe('pages/course/listDetails')
     await navigateBack()
-    await p.app.flush()
-    expect(p.app.route()).toBe('pages/login/login')
+    await p.flush()
+    expect(p.route()).toBe('pages/login/login')
     expect(p.button('登录').disabled).toBe(true)
   })
 
@@ -493,6 +494,6 @@ describe('signing in', () => {
     const callback = encodeURIComponent('/pages/nowhere/page?id=5')
     const p = await open(`/pages/login/login?callback=${callback}&courseId=5&stageDetailId=8`)
     await smsSignIn(p)
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.route()).toBe('pages/myCourse/index')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, popupOpen, storage, type PageDriver } from './testDriver'
+import { openPage, popupOpen, storage, type PageDriver } from '../../../tests/support/pageDriver'
 
 const SMS_SEND = 'POST /auth/system/login/users/registered/send'
 const REGISTER = 'POST /auth/system/login/users/registration'
@@ -25,12 +25,13 @@ beforeEach(() => {
   platform.storage.set('showyinsi', 'true')
 })
 afterEach(() => {
-  page?.app.unmount()
+  page?.unmount()
   page = undefined
   server.restore()
 })
 
-const open = async (url = '/pages/login/register'): Promise<PageDriver> => (page = await openPage(url))
+const open = async (url = '/pages/login/register'): Promise<PageDriver> =>
+  (page = await openPage(url, { own: ['pages/login/login', 'pages/login/register'] }))
 
 async function fill(p: PageDriver, code = '5678'): Promise<void> {
   await p.type('请输入手机号', PHONE)
@@ -62,8 +63,8 @@ describe('refusals send nothing', () => {
       'agreement unticked',
       async (p) => {
         await fill(p)
-        p.app.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
-        await p.app.flush()
+        p.page().querySelector<HTMLElement>('[role="checkbox"]')?.click()
+        await p.flush()
       },
       '同意隐私政策及用户协议后才能注册',
     ],
@@ -93,10 +94,10 @@ describe('registering', () => {
     await p.tap('发送验证码')
     expect(p.button('发送验证码').disabled).toBe(false)
     reply.release()
-    await p.app.flush()
+    await p.flush()
     expect(p.toast()).toBe('该手机号已注册')
     expect(p.button('发送验证码').disabled).toBe(false)
-    expect(p.app.page().textContent).not.toMatch(/s\)后重新发送/)
+    expect(p.page().textContent).not.toMatch(/s\)后重新发送/)
   })
 
   it('shows "正在提交" in flight, then signs the new user in and switches to My courses', async () => {
@@ -110,7 +111,7 @@ describe('registering', () => {
     await p.pressEnter('请输入短信验证码')
     expect(server.calls(REGISTER)).toHaveLength(1)
     reply.release()
-    await p.app.flush()
+    await p.flush()
 
     expect(server.calls(REGISTER)[0]).toMatchObject({
       body: { code: '5678', phone: PHONE, domain: settings.siteAddress },
@@ -118,7 +119,7 @@ describe('registering', () => {
     })
     expect(server.calls(CURRENT_USER)[0]?.header.Authorization).toBe('PHONE-TOKEN TK-NEW')
     expect(p.toast()).toBe('注册成功')
-    expect(p.app.route()).toBe('pages/myCourse/index')
+    expect(p.route()).toBe('pages/myCourse/index')
     expect(storage()).toEqual({
       showyinsi: 'true',
       loginType: 'phoneToken',
@@ -150,10 +151,10 @@ describe('registering', () => {
     server.reply(REGISTER, { code: 1, msg: '处理成功', data })
     const p = await open('/pages/login/login')
     await p.tap('注册')
-    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/register'))
+    await vi.waitFor(() => expect(p.route()).toBe('pages/login/register'))
     await fill(p)
     await p.tap('注册')
-    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/login'))
+    await vi.waitFor(() => expect(p.route()).toBe('pages/login/login'))
     expect(p.toast()).toBe('注册成功')
     expect(server.calls(REGISTER)).toHaveLength(1)
     expect(server.calls(CURRENT_USER)).toEqual([])
@@ -165,7 +166,7 @@ describe('registering', () => {
     const p = await open()
     await fill(p)
     await p.tap('注册')
-    await vi.waitFor(() => expect(p.app.route()).toBe('pages/login/login'))
+    await vi.waitFor(() => expect(p.route()).toBe('pages/login/login'))
     expect(p.toast()).toBe('注册成功')
     expect(storage()).toEqual({ showyinsi: 'true' })
   })
@@ -183,7 +184,7 @@ describe('registering', () => {
     const p = await open()
     await fill(p)
     await p.tap('注册')
-    expect(p.app.route()).toBe('pages/login/register')
+    expect(p.route()).toBe('pages/login/register')
     expect(p.button('注册').disabled).toBe(false)
     expect(storage()).toEqual({ showyinsi: 'true', ...stored })
     expect(server.calls(CURRENT_USER)).toHaveLength('token' in stored ? 1 : 0)

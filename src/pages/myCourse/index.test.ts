@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, switchTab } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { LEARNER, openListPage, signIn, type ListPage } from './testPages'
+import { LEARNER, openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
 
 const MUST = 'GET /apilms/app/learning/queryLearningMustList'
 const PLANS = 'GET /apilms/app/learning/queryLearningList'
@@ -23,18 +23,18 @@ const full: Routes = {
 }
 
 let server: FakeServer
-let view: ListPage | undefined
+let view: PageDriver | undefined
 
 afterEach(() => {
-  view?.app.unmount()
+  view?.unmount()
   view = undefined
   server.restore()
 })
 
-async function open(routes: Routes, user: object | null = LEARNER): Promise<ListPage> {
+async function open(routes: Routes, user: object | null = LEARNER): Promise<PageDriver> {
   server = installFakeServer(routes)
   if (user) signIn(user)
-  view = await openListPage('/pages/myCourse/index')
+  view = await openPage('/pages/myCourse/index')
   return view
 }
 
@@ -47,7 +47,7 @@ describe('My courses', () => {
     expect(v.heads()).toEqual(['必修课程', '课程学习'])
     expect(v.cards()).toEqual(['安全生产必修', '电工基础', '焊接入门'])
     // Minutes and credits only in the required section; the plan section repeats the name.
-    const infos = [...v.app.page().querySelectorAll('.course-card__info')].map((e) => e.textContent)
+    const infos = [...v.page().querySelectorAll('.course-card__info')].map((e) => e.textContent)
     expect(infos).toEqual(['总学时90分钟 2学分', '电工基础', '焊接入门'])
     expect(v.text()).toContain('金牌讲师')
   })
@@ -92,7 +92,7 @@ describe('My courses', () => {
     server.reply(BOUGHT, page([{ id: 89, name: '高空作业课' }]))
     await v.tap('电工基础')
     await navigateBack()
-    await v.app.flush()
+    await v.flush()
     expect(v.cards()).toEqual(['安全生产必修', '电工基础', '焊接入门'])
     await v.tap('商品课程')
     expect(v.cards()).toEqual(['高空作业课'])
@@ -106,12 +106,12 @@ describe('My courses', () => {
     server.reply(MUST, { code: 1, data: [{ ...plan(1, '安全生产必修'), sumHours: 120 }] })
     server.reply(BOUGHT, page([]))
     await v.tap('安全生产必修')
-    expect(v.app.route()).toBe('pages/course/listDetails')
+    expect(v.route()).toBe('pages/course/listDetails')
     await road()
-    await v.app.flush()
-    expect(v.app.route()).toBe('pages/myCourse/index')
+    await v.flush()
+    expect(v.route()).toBe('pages/myCourse/index')
     expect([MUST, PLANS, BOUGHT].map((k) => server.calls(k).length)).toEqual([2, 2, 2])
-    expect(v.app.page().querySelector('.course-card__info')?.textContent).toBe('总学时120分钟 2学分')
+    expect(v.page().querySelector('.course-card__info')?.textContent).toBe('总学时120分钟 2学分')
   })
 
   it('reloads on every return and drops a reply of an earlier show', async () => {
@@ -120,13 +120,13 @@ describe('My courses', () => {
     server.reply(PLANS, slow.route)
     await v.tap('电工基础')
     await navigateBack()
-    await v.app.flush()
+    await v.flush()
     server.reply(PLANS, page([plan(5, '新的计划')]))
     await v.tap('电工基础')
     await navigateBack()
-    await v.app.flush()
+    await v.flush()
     slow.release()
-    await v.app.flush()
+    await v.flush()
     expect(server.calls(PLANS)).toHaveLength(3)
     expect(v.cards()).toEqual(['安全生产必修', '新的计划'])
   })
@@ -137,7 +137,7 @@ describe('My courses', () => {
   ])('%s opens plan details with its id', async (_, title, route, query) => {
     const v = await open(full)
     await v.tap(title)
-    expect(v.app.route()).toBe(route)
+    expect(v.route()).toBe(route)
     expect(v.query()).toEqual(query)
   })
 
@@ -146,10 +146,10 @@ describe('My courses', () => {
     [1, '课程学习', 'pages/course/list', {}],
   ])('"更多" of section %i (%s) opens the plan list', async (index, _, route, query) => {
     const v = await open(full)
-    const more = v.app.page().querySelectorAll<HTMLElement>('.section-head__more')[index]
+    const more = v.page().querySelectorAll<HTMLElement>('.section-head__more')[index]
     more?.click()
-    await v.app.flush()
-    expect(v.app.route()).toBe(route)
+    await v.flush()
+    expect(v.route()).toBe(route)
     expect(v.query()).toEqual(query)
   })
 
@@ -157,11 +157,11 @@ describe('My courses', () => {
     const v = await open(full)
     await v.tap('商品课程')
     await v.tap('叉车实操课')
-    expect([v.app.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '88' }])
+    expect([v.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '88' }])
     await navigateBack()
-    await v.app.flush()
+    await v.flush()
     await v.tap('更多')
-    expect(v.app.route()).toBe('pages/goods/list')
+    expect(v.route()).toBe('pages/goods/list')
   })
 
   it('an id with reserved characters reaches the plan page unchanged', async () => {

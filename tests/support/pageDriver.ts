@@ -1,0 +1,193 @@
+/**
+ * The page driver for page tests: mounts a route through the real runtime and route table, with every
+ * page the test is not about replaced by an empty stand-in, and acts and reads as a user does.
+ *
+ *   const page = await openPage('/pages/login/login', { own: ['pages/login/register'] })
+ *   await page.type('请输入手机号', '13812345678')
+ *   await page.tap('发送验证码')
+ *   expect(page.toast()).toBe('验证码已发送')
+ *
+ * The driver is also the mounted app (`flush`, `route`, `page`, `unmount`), so a test can mix both.
+ */
+import { defineComponent, h } from 'vue'
+import { routes } from '@/app/routes'
+import { platform } from '@/platform'
+import { state } from '@/runtime/stack'
+import type { RouteDef } from '@/runtime/types'
+import { byText, lastToastText, mountApp, type MountedApp } from './runtime'
+
+const StandIn = defineComponent({ name: 'StandInPage', render: () => h('div', { class: 'stand-in-page' }) })
+
+/** The real route table; pages outside `own` render an empty stand-in and call nothing. */
+export function standInRoutes(own: Iterable<string>): readonly RouteDef[] {
+  const real = new Set(own)
+  return routes.map((r) => (real.has(r.path) ? r : { ...r, load: () => Promise.resolve(StandIn) }))
+}
+
+/** The route of a page address: "/pages/a/b?x=1" -> "pages/a/b". */
+const routeOf = (url: string): string => url.replace(/^\//, '').split('?')[0] ?? ''
+
+/** Everything the device stores, key by key. */
+export const storage = (): Record<string, string> =>
+  Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.get(k)]))
+
+/** Whether the agreement popup shows. */
+export const popupOpen = (): boolean => {
+  const popup = document.querySelector<HTMLElement>('.agreement-dialog')?.closest<HTMLElement>('.van-popup')
+  return !!popup && popup.style.display !== 'none'
+}
+
+/** A signed-in learner as the stand-in accounts look. */
+export const LEARNER = { id: 12, account: 'learner02', phone: '13800000002' }
+
+/** Stores a phone sign-in of `user`, as the sign-in page leaves it. */
+export function signIn(user: object = LEARNER): void {
+  platform.storage.set('token', 'TK')
+  platform.storage.set('loginType', 'phoneToken')
+  platform.storage.set('userList', JSON.stringify(user))
+}
+
+/** The dialog on screen, if any (Vant keeps closed dialogs in the DOM, hidden). */
+const shownDialog = (): HTMLElement | undefined =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+
+/** Title and text of the dialog on screen ("" when none). */
+export function openDialog(): { title: string; text: string } {
+  const d = shownDialog()
+  return {
+    title: d?.querySelector('.van-dialog__header')?.textContent?.trim() ?? '',
+    text: d?.querySelector('.van-dialog__message')?.textContent?.trim() ?? '',
+  }
+}
+
+/** Closes the dialog on screen with its confirm button; false when no dialog shows. */
+export function confirmOpenDialog(): boolean {
+  const ok = shownDialog()?.querySelector<HTMLElement>('.van-dialog__confirm')
+  ok?.click()
+  return !!ok
+}
+
+export interface PageDriver extends MountedApp {
+  /** The text input with this placeholder. */
+  input(placeholder: string): HTMLInputElement
+  /** Types `value` into the input with this placeholder, as one input event. */
+  type(placeholder: string, value: string): Promise<void>
+  /** Taps the element whose visible text is `text` (the innermost one). */
+  tap(text: string): Promise<void>
+  /** Taps the control with this accessible label (an icon). */
+  tapLabel(label: string): Promise<void>
+  /**
+   * Presses a key on an element as the keyboard does: keydown, then (for Enter and Space on a button)
+   * the click the browser makes of it. `on` is an input's placeholder or a button's label.
+   */
+  press(key: 'Enter' | ' ', on: string): Promise<void>
+  /** Presses Enter in the input with this placeholder. */
+  pressEnter(placeholder: string): Promise<void>
+  /** The button element whose visible label is `text`. */
+  button(text: string): HTMLButtonElement
+  /** Text of the last toast. */
+  toast(): string
+  /** Title and text of the open dialog, "" when none. */
+  dialog(): { title: string; text: string }
+  confirmDialog(): Promise<void>
+  /** The whole text of the page on top. */
+  text(): string
+  /** Titles of the course and goods cards on the page, in order. */
+  cards(): string[]
+  /** Section heads shown. */
+  heads(): string[]
+  /** The top page's query. */
+  query(): Record<string, string>
+  /** Fires a runtime event on the top page, as scrolling or pulling would. */
+  fire(event: 'reachBottom' | 'pullDownRefresh'): Promise<void>
+  /** Runs `fn` when the page stops the pull-down refresh indicator. */
+  onStopRefresh(fn: () => void): void
+}
+
+/**
+ * Opens `url` as the first page. Only that page is real, or the routes `own` lists when given (the
+ * pages a test walks through, with or without the first); their chunks are loaded first, so that a
+ * navigation settles within one flush.
+ */
+export async function openPage(url: string, opts: { own?: readonly string[] } = {}): Promise<PageDriver> {
+  const own = new Set(opts.own ?? [routeOf(url)])
+  const table = standInRoutes(own)
+  await Promise.all(table.filter((r) => own.has(r.path)).map((r) => r.load()))
+  const app = await mountApp(url, { routes: table })
+
+  const input = (placeholder: string): HTMLInputElement => {
+    const el = app.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+    if (!el) throw new Error(`no input "${placeholder}"`)
+    return el
+  }
+  const button = (text: string): HTMLButtonElement => {
+    const el = byText(app.page(), text).closest('button')
+    if (!el) throw new Error(`"${text}" is not in a button`)
+    return el
+  }
+  const texts = (selector: string): string[] =>
+    [...app.page().querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '')
+
+  return {
+    ...app,
+    input,
+    button,
+    async type(placeholder, value) {
+      const el = input(placeholder)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      await app.flush()
+    },
+    async tap(text) {
+      byText(app.page(), text).click()
+      await app.flush()
+    },
+    async tapLabel(label) {
+      const el = app.page().querySelector<HTMLElement>(`[aria-label="${label}"]`)
+      if (!el) throw new Error(`no control labelled "${label}"`)
+      el.click()
+      await app.flush()
+    },
+    async press(key, on) {
+      const el: HTMLElement =
+        app.page().querySelector<HTMLInputElement>(`input[placeholder="${on}"]`) ??
+        byText(app.page(), on).closest<HTMLElement>('button, [role="button"], a, [tabindex]') ??
+        byText(app.page(), on)
+      el.focus()
+      const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      el.dispatchEvent(down)
+      // The browser turns Enter (on keydown) and Space (on keyup) on a button into a click;
+      // happy-dom does not, so the driver does it unless the page cancelled the key.
+      if (el.tagName === 'BUTTON' && !down.defaultPrevented) el.click()
+      el.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }))
+      await app.flush()
+    },
+    async pressEnter(placeholder) {
+      input(placeholder).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+      await app.flush()
+    },
+    toast: lastToastText,
+    dialog: openDialog,
+    async confirmDialog() {
+      if (!confirmOpenDialog()) throw new Error('no dialog open')
+      await app.flush()
+    },
+    text: () => app.page().textContent ?? '',
+    cards: () => texts('.course-card__title, .course-item__title'),
+    heads: () => texts('.section-head__title'),
+    query: () => ({ ...(state.stack.at(-1)?.ctx.query ?? {}) }),
+    async fire(event) {
+      state.stack.at(-1)?.ctx.fire(event)
+      await app.flush()
+    },
+    onStopRefresh(fn) {
+      const ctx = state.stack.at(-1)?.ctx
+      if (!ctx) throw new Error('no page on top')
+      const stop = ctx.stopPullDown
+      ctx.stopPullDown = () => {
+        fn()
+        stop()
+      }
+    },
+  }
+}
