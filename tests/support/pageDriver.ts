@@ -77,8 +77,9 @@ export interface PageDriver extends MountedApp {
   /** Taps the control with this accessible label (an icon). */
   tapLabel(label: string): Promise<void>
   /**
-   * Presses a key on an element as the keyboard does: keydown, then (for Enter and Space on a button)
-   * the click the browser makes of it. `on` is an input's placeholder or a button's label.
+   * Focuses an element and presses a key on it as the keyboard does: keydown, keyup, and the click
+   * the browser makes of Enter on a button or link and of Space on a button, unless the page
+   * cancelled the keydown. `on` is an input's placeholder or a control's visible label.
    */
   press(key: 'Enter' | ' ', on: string): Promise<void>
   /** Presses Enter in the input with this placeholder. */
@@ -151,15 +152,16 @@ export async function openPage(url: string, opts: { own?: readonly string[] } = 
     async press(key, on) {
       const el: HTMLElement =
         app.page().querySelector<HTMLInputElement>(`input[placeholder="${on}"]`) ??
-        byText(app.page(), on).closest<HTMLElement>('button, [role="button"], a, [tabindex]') ??
+        byText(app.page(), on).closest<HTMLElement>('button, a[href]') ??
         byText(app.page(), on)
       el.focus()
       const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
       el.dispatchEvent(down)
-      // The browser turns Enter (on keydown) and Space (on keyup) on a button into a click;
-      // happy-dom does not, so the driver does it unless the page cancelled the key.
-      if (el.tagName === 'BUTTON' && !down.defaultPrevented) el.click()
+      // What the browser does with a key nobody cancelled, and happy-dom does not: Enter clicks a
+      // button or a link on keydown, Space clicks a button on keyup.
+      const clicks = el.tagName === 'BUTTON' || (key === 'Enter' && el.tagName === 'A')
       el.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }))
+      if (clicks && !down.defaultPrevented) el.click()
       await app.flush()
     },
     async pressEnter(placeholder) {

@@ -497,3 +497,74 @@ describe('signing in', () => {
     expect(p.route()).toBe('pages/myCourse/index')
   })
 })
+
+describe('the keyboard', () => {
+  // With a number and a code typed, so that a wrongly sent sign-in would go through.
+  async function filled(): Promise<PageDriver> {
+    const p = await open()
+    await p.type('请输入手机号', PHONE)
+    await p.type('请输入短信验证码', '246810')
+    return p
+  }
+
+  it.each<[string, string, (p: PageDriver) => unknown, unknown]>([
+    ['"注册"', '注册', (p) => p.route(), 'pages/login/register'],
+    ['"发送验证码"', '发送验证码', () => server.calls(SMS_SEND).length, 1],
+    ['the agreement link', '同意用户协议与隐私政策', () => popupOpen(), true],
+    ['the password way switch', '密码', (p) => p.button('密码').getAttribute('aria-pressed'), 'true'],
+    ['the filing number', settings.filingNumber, (p) => p.route(), 'pages/webview/link'],
+  ])('Enter on %s does its job and signs nobody in', async (_name, label, outcome, expected) => {
+    const p = await filled()
+    await p.press('Enter', label)
+    expect(outcome(p)).toEqual(expected)
+    expect(server.calls(SMS_LOGIN)).toEqual([])
+  })
+
+  it.each<[string, string, (p: PageDriver) => unknown, unknown]>([
+    ['"注册"', '注册', (p) => p.route(), 'pages/login/register'],
+    ['"发送验证码"', '发送验证码', () => server.calls(SMS_SEND).length, 1],
+    ['the password way switch', '密码', (p) => p.button('密码').getAttribute('aria-pressed'), 'true'],
+  ])('Space on %s does its job and signs nobody in', async (_name, label, outcome, expected) => {
+    const p = await filled()
+    await p.press(' ', label)
+    expect(outcome(p)).toEqual(expected)
+    expect(server.calls(SMS_LOGIN)).toEqual([])
+  })
+
+  it('Enter on "登录" signs in once', async () => {
+    const p = await filled()
+    await p.press('Enter', '登录')
+    expect(server.calls(SMS_LOGIN)).toHaveLength(1)
+    expect(p.route()).toBe('pages/myCourse/index')
+  })
+
+  it.each([
+    ['the phone input', 'messageLogin', '请输入手机号'],
+    ['the account input', 'passwordLogin', '请输入账号'],
+    ['the password input', 'passwordLogin', '请输入密码'],
+  ])('Enter in %s submits the form', async (_name, way, placeholder) => {
+    const p = await open()
+    if (way === 'passwordLogin') await passwordWay(p, 'zhang01', 'Secret-1')
+    else await p.type('请输入手机号', PHONE)
+    await p.press('Enter', placeholder)
+    // The SMS way lacks a code here: its check answers, and nothing is sent.
+    if (way === 'passwordLogin') expect(server.calls(TOKEN)).toHaveLength(1)
+    else expect(p.toast()).toBe('请输入验证码')
+  })
+
+  it('the first input of the way shown has the focus, also after switching ways', async () => {
+    const p = await open()
+    expect(document.activeElement).toBe(p.input('请输入手机号'))
+    await p.tap('密码')
+    expect(document.activeElement).toBe(p.input('请输入账号'))
+    await p.tap('手机号')
+    expect(document.activeElement).toBe(p.input('请输入手机号'))
+  })
+
+  it('a first visit leaves the focus to the agreement popup', async () => {
+    platform.storage.clear()
+    const p = await open()
+    expect(popupOpen()).toBe(true)
+    expect(document.activeElement).not.toBe(p.input('请输入手机号'))
+  })
+})

@@ -190,3 +190,38 @@ describe('registering', () => {
     expect(server.calls(CURRENT_USER)).toHaveLength('token' in stored ? 1 : 0)
   })
 })
+
+describe('the keyboard', () => {
+  const sendCount = () => server.calls(SMS_SEND).length
+  it.each<[string, 'Enter' | ' ', string, () => unknown, unknown]>([
+    ['Enter on "发送验证码"', 'Enter', '发送验证码', sendCount, 1],
+    ['Space on "发送验证码"', ' ', '发送验证码', sendCount, 1],
+    ['Enter on the agreement link', 'Enter', '同意隐私政策及用户协议', popupOpen, true],
+    ['Space on the agreement link', ' ', '同意隐私政策及用户协议', popupOpen, true],
+  ])('%s does its job and registers nobody', async (_name, key, label, outcome, expected) => {
+    const p = await open()
+    await fill(p)
+    await p.press(key, label)
+    expect(outcome()).toEqual(expected)
+    expect(server.calls(REGISTER)).toEqual([])
+  })
+
+  it.each([
+    ['Enter on "注册"', 'Enter', '注册'],
+    ['Space on "注册"', ' ', '注册'],
+    ['Enter in the phone input', 'Enter', '请输入手机号'],
+    ['Enter in the code input', 'Enter', '请输入短信验证码'],
+  ] as const)('%s registers once', async (_name, key, on) => {
+    const p = await open()
+    await fill(p)
+    await p.press(key, on)
+    expect(server.calls(REGISTER)).toHaveLength(1)
+  })
+
+  it('the phone input has the focus when the page opens from the sign-in page', async () => {
+    const p = await open('/pages/login/login')
+    await p.tap('注册')
+    await vi.waitFor(() => expect(p.route()).toBe('pages/login/register'))
+    expect(document.activeElement).toBe(p.input('请输入手机号'))
+  })
+})
