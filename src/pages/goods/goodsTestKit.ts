@@ -1,14 +1,14 @@
 // Test support of the shop window pages: the real goods pages on the real runtime, a fake server
 // whose goods lists page like the real one.
 import type { RecordedRequest } from '../../../tests/support/fakeServer'
-import { openPages, type ListPage } from '../myCourse/testPages'
+import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
 
-export const GOODS_PAGES = new Set([
+export const GOODS_PAGES = [
   'pages/goods/index',
   'pages/goods/moreGoods',
   'pages/goods/searchList',
   'pages/goods/list',
-])
+]
 
 export const ROUTES = {
   slides: 'POST /apigoods/slideshow/list',
@@ -22,7 +22,10 @@ export const ROUTES = {
 
 export const END = '----- 已经没有更多数据 ------'
 
-export const openGoodsPage = (url: string): Promise<ListPage> => openPages(url, GOODS_PAGES)
+export const openGoodsPage = (url: string): Promise<PageDriver> => openPage(url, { own: GOODS_PAGES })
+
+/** The placeholder of the goods search box. */
+export const SEARCH = '输入你要查询的课程'
 
 /** `n` goods named `${prefix}1`.. with prices in fen. */
 export const someGoods = (n: number, prefix = '商品', from = 1) =>

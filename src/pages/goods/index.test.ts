@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { lastToastText } from '../../../tests/support/runtime'
-import { signIn, type ListPage } from '../myCourse/testPages'
-import { ROUTES, openGoodsPage, paged, someGoods } from './goodsTestKit'
+import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { ROUTES, openGoodsPage, paged, someGoods, SEARCH } from './goodsTestKit'
 
 const USER = { id: 12, account: 'learner02', businessId: 246 }
 
@@ -29,19 +29,21 @@ const homeRoutes = (over: Routes = {}): Routes => ({
       { columnName: '即将上线', columnGoods: [] },
     ],
   },
+  // The lists "查看更多" opens.
+  [ROUTES.columnByBi]: paged(columnGoods(6, 301)),
   ...over,
 })
 
 let server: FakeServer
-let view: ListPage | undefined
+let view: PageDriver | undefined
 
 afterEach(() => {
-  view?.app.unmount()
+  view?.unmount()
   view = undefined
   server.restore()
 })
 
-async function open(routes: Routes = homeRoutes(), user: object = USER): Promise<ListPage> {
+async function open(routes: Routes = homeRoutes(), user: object = USER): Promise<PageDriver> {
   server = installFakeServer(routes)
   signIn(user)
   view = await openGoodsPage('/pages/goods/index')
@@ -51,8 +53,8 @@ async function open(routes: Routes = homeRoutes(), user: object = USER): Promise
 describe('Home tab', () => {
   it('shows "全部商品" with four goods, then each column with at most four', async () => {
     const v = await open()
-    expect(v.app.page().querySelectorAll('.goods-home__title').length).toBe(3)
-    expect([...v.app.page().querySelectorAll('.goods-home__title')].map((e) => e.textContent)).toEqual([
+    expect(v.page().querySelectorAll('.goods-home__title').length).toBe(3)
+    expect([...v.page().querySelectorAll('.goods-home__title')].map((e) => e.textContent)).toEqual([
       '全部商品',
       '精品课程',
       '即将上线',
@@ -72,7 +74,7 @@ describe('Home tab', () => {
     // The sections are drawn while the slides are still on their way.
     expect(v.cards()).toHaveLength(8)
     held.release()
-    await v.app.flush()
+    await v.flush()
     const [slides] = server.calls(ROUTES.slides)
     const [all] = server.calls(ROUTES.all)
     const [columns] = server.calls(ROUTES.columns)
@@ -94,7 +96,7 @@ describe('Home tab', () => {
     const v = await open(homeRoutes({ [ROUTES.columns]: held.route }))
     expect(v.cards()).toEqual([])
     held.release()
-    await v.app.flush()
+    await v.flush()
     expect(v.cards()).toHaveLength(4)
   })
 
@@ -103,14 +105,14 @@ describe('Home tab', () => {
     ['all goods fail in transport', { [ROUTES.all]: 'drop' }],
   ])('%s: no section, the slides still show', async (_what, over) => {
     const v = await open(homeRoutes(over))
-    expect(v.app.page().querySelectorAll('.goods-home__title')).toHaveLength(0)
-    expect(v.app.page().querySelectorAll('.goods-home__slide')).toHaveLength(2)
+    expect(v.page().querySelectorAll('.goods-home__title')).toHaveLength(0)
+    expect(v.page().querySelectorAll('.goods-home__slide')).toHaveLength(2)
   })
 
   it('cards open goods details: all goods by id, column goods by goodsId', async () => {
     const v = await open()
     await v.tap('商品2')
-    expect([v.app.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '2' }])
+    expect([v.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '2' }])
   })
 
   it('a column card opens its goods, not its row id', async () => {
@@ -124,34 +126,34 @@ describe('Home tab', () => {
     ['精品课程', 'pages/goods/moreGoods', { columnName: '精品课程', columnId: '301' }],
   ])('"查看更多" of %s', async (title, route, query) => {
     const v = await open()
-    const head = [...v.app.page().querySelectorAll<HTMLElement>('.goods-home__head')].find(
+    const head = [...v.page().querySelectorAll<HTMLElement>('.goods-home__head')].find(
       (h) => h.querySelector('h2')?.textContent === title,
     )
     head?.click()
-    await v.app.flush()
-    expect([v.app.route(), v.query()]).toEqual([route, query])
+    await v.flush()
+    expect([v.route(), v.query()]).toEqual([route, query])
   })
 
   it('"查看更多" of a column without goods and a slide without goods open nothing', async () => {
     const v = await open()
-    const heads = v.app.page().querySelectorAll<HTMLElement>('.goods-home__head')
+    const heads = v.page().querySelectorAll<HTMLElement>('.goods-home__head')
     heads[2]?.click()
-    v.app.page().querySelectorAll<HTMLElement>('.van-swipe-item')[1]?.click()
-    await v.app.flush()
-    expect(v.app.route()).toBe('pages/goods/index')
-    v.app.page().querySelectorAll<HTMLElement>('.van-swipe-item')[0]?.click()
-    await v.app.flush()
-    expect([v.app.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '2001' }])
+    v.page().querySelectorAll<HTMLElement>('.van-swipe-item')[1]?.click()
+    await v.flush()
+    expect(v.route()).toBe('pages/goods/index')
+    v.page().querySelectorAll<HTMLElement>('.van-swipe-item')[0]?.click()
+    await v.flush()
+    expect([v.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '2001' }])
   })
 
   it('an empty keyword shows a toast; a keyword opens the search with it', async () => {
     const v = await open()
-    await v.type('   ')
-    await v.enter()
+    await v.type(SEARCH, '   ')
+    await v.pressEnter(SEARCH)
     expect(lastToastText()).toBe('请输入您要查询的课程')
-    expect(v.app.route()).toBe('pages/goods/index')
-    await v.type(' 电工&安全 ')
+    expect(v.route()).toBe('pages/goods/index')
+    await v.type(SEARCH, ' 电工&安全 ')
     await v.tapLabel('搜索')
-    expect([v.app.route(), v.query()]).toEqual(['pages/goods/searchList', { keyword: '电工&安全' }])
+    expect([v.route(), v.query()]).toEqual(['pages/goods/searchList', { keyword: '电工&安全' }])
   })
 })

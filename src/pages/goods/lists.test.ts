@@ -6,14 +6,14 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../tests/support/fakeServer'
-import { signIn, type ListPage } from '../myCourse/testPages'
-import { END, ROUTES, openGoodsPage, paged, someGoods } from './goodsTestKit'
+import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { END, ROUTES, openGoodsPage, paged, someGoods, SEARCH } from './goodsTestKit'
 
 let server: FakeServer
-let view: ListPage | undefined
+let view: PageDriver | undefined
 
 afterEach(() => {
-  view?.app.unmount()
+  view?.unmount()
   view = undefined
   server.restore()
 })
@@ -44,7 +44,7 @@ describe('column page', () => {
     const v = await open('/pages/goods/moreGoods?columnName=精品课程&columnId=301', {
       [ROUTES.columnByBi]: paged(column),
     })
-    expect(v.app.page().querySelector('h1')?.textContent).toBe('精品课程')
+    expect(v.page().querySelector('h1')?.textContent).toBe('精品课程')
     const [first] = server.calls(ROUTES.columnByBi)
     expect(first?.path).toBe('/apigoods/columnGoods/list/301')
     expect(first?.query).toEqual({ offset: '1', limit: '4', bi: '246' })
@@ -78,15 +78,16 @@ describe('column page', () => {
       [ROUTES.columnByBi]: paged(column),
     })
     await v.tap('栏目课2')
-    expect([v.app.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '2' }])
+    expect([v.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '2' }])
   })
 
   it('the search icon opens the search without keyword', async () => {
     const v = await open('/pages/goods/moreGoods?columnName=c&columnId=301', {
       [ROUTES.columnByBi]: paged(column),
+      [ROUTES.all]: paged([]),
     })
     await v.tapLabel('搜索')
-    expect([v.app.route(), v.query()]).toEqual(['pages/goods/searchList', {}])
+    expect([v.route(), v.query()]).toEqual(['pages/goods/searchList', {}])
   })
 })
 
@@ -121,8 +122,8 @@ describe('goods search', () => {
 
   it('a keyword is sent encoded and arrives as typed', async () => {
     await open('/pages/goods/searchList', { [ROUTES.all]: searching(all) })
-    await view!.type(' a&b=c#d ')
-    await view!.enter()
+    await view!.type(SEARCH, ' a&b=c#d ')
+    await view!.pressEnter(SEARCH)
     const last = server.calls(ROUTES.all).at(-1)
     expect(last?.search).toContain('keyWord=a%26b%3Dc%23d')
     expect(last?.query.keyWord).toBe('a&b=c#d')
@@ -132,10 +133,10 @@ describe('goods search', () => {
     const slow = heldReply({ code: 1, data: { content: someGoods(1, '旧结果'), totalElements: 1 } })
     const v = await open('/pages/goods/searchList', { [ROUTES.all]: slow.route })
     server.reply(ROUTES.all, searching(all))
-    await v.type('电工')
-    await v.enter()
+    await v.type(SEARCH, '电工')
+    await v.pressEnter(SEARCH)
     slow.release()
-    await v.app.flush()
+    await v.flush()
     expect(v.cards()).toEqual(['电工1', '电工2', '电工3', '电工4'])
   })
 
@@ -143,9 +144,9 @@ describe('goods search', () => {
     const v = await open('/pages/goods/searchList?keyword=焊接', { [ROUTES.all]: searching(all) })
     await v.tap('取消')
     expect(server.calls(ROUTES.all).at(-1)?.query.keyWord).toBeUndefined()
-    await v.type('电工')
-    await v.enter()
-    await v.type('焊接')
+    await v.type(SEARCH, '电工')
+    await v.pressEnter(SEARCH)
+    await v.type(SEARCH, '焊接')
     await v.fire('pullDownRefresh')
     expect(server.calls(ROUTES.all).at(-1)?.query).toMatchObject({ offset: '1', keyWord: '电工' })
   })
@@ -178,10 +179,10 @@ describe('bought goods', () => {
     expect(v.text()).toContain('观看有效期至:2099-12-31 23:59:59')
     expect(v.text()).toContain('总学时:90')
     expect(v.text()).not.toContain('￥')
-    expect(v.app.page().querySelectorAll('.bought-goods__row')).toHaveLength(10)
+    expect(v.page().querySelectorAll('.bought-goods__row')).toHaveLength(10)
     await v.fire('reachBottom')
     expect(offsets(ROUTES.bought)).toEqual(['1', '2'])
-    expect(v.app.page().querySelectorAll('.bought-goods__row')).toHaveLength(12)
+    expect(v.page().querySelectorAll('.bought-goods__row')).toHaveLength(12)
     expect(v.text()).toContain(END)
   })
 
@@ -190,7 +191,7 @@ describe('bought goods', () => {
     expect(v.text()).not.toContain(END)
     await v.fire('reachBottom')
     expect(offsets(ROUTES.bought)).toEqual(['1', '2'])
-    expect(v.app.page().querySelectorAll('.bought-goods__row')).toHaveLength(10)
+    expect(v.page().querySelectorAll('.bought-goods__row')).toHaveLength(10)
     expect(v.text()).toContain(END)
   })
 
@@ -209,13 +210,13 @@ describe('bought goods', () => {
   it('a row opens goods details with its id', async () => {
     const v = await open('/pages/goods/list', routes)
     byRow(v, '已购3').click()
-    await v.app.flush()
-    expect([v.app.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '3' }])
+    await v.flush()
+    expect([v.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '3' }])
   })
 })
 
-function byRow(v: ListPage, name: string): HTMLElement {
-  const row = [...v.app.page().querySelectorAll<HTMLElement>('.bought-goods__row')].find(
+function byRow(v: PageDriver, name: string): HTMLElement {
+  const row = [...v.page().querySelectorAll<HTMLElement>('.bought-goods__row')].find(
     (r) => r.querySelector('.bought-goods__name')?.textContent === name,
   )
   if (!row) throw new Error(`no row ${name}`)
