@@ -31,7 +31,6 @@ describe('entry texts and taps', () => {
   })
 })
 
-
 const entries = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: i + 1,
