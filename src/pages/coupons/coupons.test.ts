@@ -8,9 +8,9 @@ import {
   type Routes,
 } from '../../../tests/support/fakeServer'
 import { byText, lastToastText } from '../../../tests/support/runtime'
-import { openPages, signIn, type ListPage } from '../myCourse/testPages'
+import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
 
-const PAGES = new Set(['pages/coupons/index', 'pages/coupons/recevieCoupons', 'pages/coupons/purchase'])
+const PAGES = ['pages/coupons/index', 'pages/coupons/recevieCoupons', 'pages/coupons/purchase']
 const MINE = 'GET /apigoods/coupon/receive/record/page'
 const OPEN = 'GET /apigoods/coupon/receive/record/get/coupon/page'
 const DJ = 'GET /apigoods/coupon/receive/record/dj/page'
@@ -44,28 +44,28 @@ const byKind = (all: Record<string, unknown[]>) => (req: RecordedRequest) => {
 }
 
 let server: FakeServer
-let view: ListPage | undefined
+let view: PageDriver | undefined
 let restorePlatform: (() => void) | undefined
 
 afterEach(() => {
-  view?.app.unmount()
+  view?.unmount()
   view = undefined
   server.restore()
   restorePlatform?.()
   restorePlatform = undefined
 })
 
-async function open(url: string, routes: Routes): Promise<ListPage> {
+async function open(url: string, routes: Routes): Promise<PageDriver> {
   server = installFakeServer(routes)
   signIn()
-  view = await openPages(url, PAGES)
+  view = await openPage(url, { own: PAGES })
   return view
 }
 
-const titles = () => [...view!.app.page().querySelectorAll('.coupon-entry__title')].map((e) => e.textContent)
+const titles = () => [...view!.page().querySelectorAll('.coupon-entry__title')].map((e) => e.textContent)
 const shownDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
-const button = (text: string) => byText(view!.app.page(), text).closest('button')!
+const button = (text: string) => byText(view!.page(), text).closest('button')!
 
 describe('my coupons', () => {
   const mine = {
@@ -79,9 +79,9 @@ describe('my coupons', () => {
     expect(server.calls(MINE)[0]?.query).toEqual({ type: 'LJ', offset: '1', limit: '6' })
     expect(server.calls(MINE)[0]?.header.Authorization).toBe('PHONE-TOKEN TK')
     expect(titles()).toHaveLength(6)
-    const states = [...v.app.page().querySelectorAll('.my-coupons__state')].map((e) => e.textContent)
+    const states = [...v.page().querySelectorAll('.my-coupons__state')].map((e) => e.textContent)
     expect(states).toEqual(['', '已使用', '占用中', '已失效', '已作废', ''])
-    expect(v.app.page().querySelectorAll('.coupon-entry--used')).toHaveLength(1)
+    expect(v.page().querySelectorAll('.coupon-entry--used')).toHaveLength(1)
     await v.fire('reachBottom')
     expect(titles()).toHaveLength(8)
     expect(server.calls(MINE).map((r) => r.query.offset)).toEqual(['1', '2'])
@@ -95,7 +95,7 @@ describe('my coupons', () => {
     await v.tap(tab)
     expect(server.calls(MINE).at(-1)?.query).toEqual({ type, offset: '1', limit: '6' })
     expect(titles()).toEqual([title])
-    expect(v.app.page().querySelector('.coupon-entry__value')?.textContent?.replace(/\s/g, '')).toBe(value)
+    expect(v.page().querySelector('.coupon-entry__value')?.textContent?.replace(/\s/g, '')).toBe(value)
   })
 
   it('a tab tap drops the reply of the tab before it', async () => {
@@ -104,15 +104,15 @@ describe('my coupons', () => {
     server.reply(MINE, byKind(mine))
     await v.tap('代金券')
     slow.release()
-    await v.app.flush()
+    await v.flush()
     expect(titles()).toEqual(['DJ券1(通用)'])
   })
 
   it('an empty list shows no marker; "领更多好券" opens the coupons to receive', async () => {
-    const v = await open('/pages/coupons/index', { [MINE]: byKind({}) })
+    const v = await open('/pages/coupons/index', { [MINE]: byKind({}), [OPEN]: byKind({}) })
     expect(v.text()).not.toContain('暂无数据')
     await v.tap('领更多好券')
-    expect(v.app.route()).toBe('pages/coupons/recevieCoupons')
+    expect(v.route()).toBe('pages/coupons/recevieCoupons')
   })
 })
 
@@ -127,8 +127,8 @@ describe('receiving coupons', () => {
     await v.fire('reachBottom')
     await v.fire('reachBottom')
     expect(server.calls(OPEN).map((r) => r.query.offset)).toEqual(['1', '2', '3'])
-    byText(v.app.page(), '领取', 'button').click()
-    await v.app.flush()
+    byText(v.page(), '领取', 'button').click()
+    await v.flush()
     const [add] = server.calls(ADD)
     expect(add?.path).toBe('/apigoods/coupon/receive/record/add/LJ1')
     expect(add?.query).toEqual({ code: 'LJ1' })
@@ -142,8 +142,8 @@ describe('receiving coupons', () => {
       [OPEN]: byKind(open12),
       [ADD]: { code: 0, msg: '您已领取过该优惠券' },
     })
-    byText(v.app.page(), '领取', 'button').click()
-    await v.app.flush()
+    byText(v.page(), '领取', 'button').click()
+    await v.flush()
     expect(lastToastText()).toBe('您已领取过该优惠券')
     expect(server.calls(OPEN)).toHaveLength(1)
     expect(titles()).toHaveLength(6)
@@ -152,17 +152,17 @@ describe('receiving coupons', () => {
   it('the buttons stay disabled while a receive is on its way: one request per coupon', async () => {
     const held = heldReply({ code: 1 })
     const v = await open('/pages/coupons/recevieCoupons', { [OPEN]: byKind(open12), [ADD]: held.route })
-    const first = v.app.page().querySelector<HTMLButtonElement>('.coupon-entry__end button')!
+    const first = v.page().querySelector<HTMLButtonElement>('.coupon-entry__end button')!
     first.click()
-    await v.app.flush()
+    await v.flush()
     expect(first.disabled).toBe(true)
     first.click()
-    v.app.page().querySelectorAll<HTMLButtonElement>('.coupon-entry__end button')[1]?.click()
-    await v.app.flush()
+    v.page().querySelectorAll<HTMLButtonElement>('.coupon-entry__end button')[1]?.click()
+    await v.flush()
     expect(server.calls(ADD)).toHaveLength(1)
     held.release()
-    await v.app.flush()
-    expect(v.app.page().querySelector<HTMLButtonElement>('.coupon-entry__end button')?.disabled).toBe(false)
+    await v.flush()
+    expect(v.page().querySelector<HTMLButtonElement>('.coupon-entry__end button')?.disabled).toBe(false)
   })
 
   it('the voucher tab lists the vouchers on sale; outside WeChat "领取" asks for its browser', async () => {
@@ -172,13 +172,13 @@ describe('receiving coupons', () => {
     })
     await v.tap('代金券')
     expect(server.calls(DJ)[0]?.query).toEqual({ offset: '1', limit: '6' })
-    byText(v.app.page(), '领取', 'button').click()
-    await v.app.flush()
+    byText(v.page(), '领取', 'button').click()
+    await v.flush()
     expect(shownDialog()?.textContent).toContain('请使用微信客户端内部浏览器打开')
-    expect(v.app.route()).toBe('pages/coupons/recevieCoupons')
+    expect(v.route()).toBe('pages/coupons/recevieCoupons')
     expect(server.calls(ADD)).toHaveLength(0)
     shownDialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-    await v.app.flush()
+    await v.flush()
   })
 
   it('in WeChat, "领取" on a voucher leaves for WeChat with its code and limit in the state', async () => {
@@ -192,8 +192,8 @@ describe('receiving coupons', () => {
       [DJ]: byKind({ DJ: coupons(1, 'DJ') }),
     })
     await v.tap('代金券')
-    byText(v.app.page(), '领取', 'button').click()
-    await v.app.flush()
+    byText(v.page(), '领取', 'button').click()
+    await v.flush()
     const url = new URL(String(assign.mock.calls[0]?.[0]).replace('#wechat_redirect', ''))
     expect(url.searchParams.get('state')).toBe('DJ1AA5')
     expect(url.searchParams.get('redirect_uri')).toMatch(/\/file\/pages\/coupons\/purchase$/)
@@ -223,7 +223,7 @@ describe('voucher purchase', () => {
     return calls
   }
 
-  const total = () => view!.app.page().querySelector('.voucher__total')?.textContent
+  const total = () => view!.page().querySelector('.voucher__total')?.textContent
 
   it('shows no figures and cannot pay before the detail arrives', async () => {
     const held = heldReply(DETAIL_OK)
@@ -232,7 +232,7 @@ describe('voucher purchase', () => {
     expect(v.text()).not.toMatch(/\d+张|￥/)
     expect(button('立即支付').disabled).toBe(true)
     held.release()
-    await v.app.flush()
+    await v.flush()
     expect(v.text()).toContain('课程代金券')
     expect(v.text()).toContain('不限')
     expect(v.text()).toContain('10张')
@@ -253,10 +253,10 @@ describe('voucher purchase', () => {
     expect(total()).toBe('￥29.7')
     await v.tapLabel('增加')
     expect(lastToastText()).toBe('每人限购10张,您还剩3张可购买')
-    expect(v.app.page().querySelector<HTMLInputElement>('.voucher__num')?.value).toBe('3')
+    expect(v.page().querySelector<HTMLInputElement>('.voucher__num')?.value).toBe('3')
     for (let i = 0; i < 3; i++) await v.tapLabel('减少')
     expect(lastToastText()).toBe('购买数量不得少于1张')
-    expect(v.app.page().querySelector<HTMLInputElement>('.voucher__num')?.value).toBe('1')
+    expect(v.page().querySelector<HTMLInputElement>('.voucher__num')?.value).toBe('1')
   })
 
   async function payWith(outcome: string, buy: unknown = { code: 1, data: PAY }) {
@@ -264,9 +264,9 @@ describe('voucher purchase', () => {
     const v = await open(URL_OK, { [DETAIL]: DETAIL_OK, [BUY]: buy })
     await v.tapLabel('增加')
     button('立即支付').click()
-    await v.app.flush()
+    await v.flush()
     document.querySelector<HTMLElement>('.voucher__confirm')?.click()
-    await v.app.flush()
+    await v.flush()
     return { v, calls }
   }
 
@@ -277,20 +277,20 @@ describe('voucher purchase', () => {
       [{ ...PAY, package: 'prepay_id=wx77', prepayId: undefined }].map(({ prepayId: _, ...p }) => p),
     )
     expect(lastToastText()).toBe('支付成功')
-    expect(v.app.route()).toBe('pages/order/success')
+    expect(v.route()).toBe('pages/order/success')
   })
 
   it('a cancelled payment says the order is made, then opens my orders', async () => {
     const { v } = await payWith('get_brand_wcpay_request:cancel')
     expect(shownDialog()?.textContent).toContain('您的订单已生成，请在我的订单查看')
     shownDialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-    await v.app.flush()
-    expect(v.app.route()).toBe('pages/order/myOrder')
+    await v.flush()
+    expect(v.route()).toBe('pages/order/myOrder')
   })
 
   it('a failed payment changes nothing', async () => {
     const { v } = await payWith('get_brand_wcpay_request:fail')
-    expect(v.app.route()).toBe('pages/coupons/purchase')
+    expect(v.route()).toBe('pages/coupons/purchase')
     expect(document.querySelector<HTMLElement>('.voucher__popup')?.style.display).not.toBe('none')
   })
 
@@ -298,7 +298,7 @@ describe('voucher purchase', () => {
     const { v, calls } = await payWith('get_brand_wcpay_request:ok', { code: 0, msg: '超出限购数量' })
     expect(lastToastText()).toBe('超出限购数量')
     expect(calls).toEqual([])
-    expect(v.app.route()).toBe('pages/coupons/purchase')
+    expect(v.route()).toBe('pages/coupons/purchase')
   })
 
   it('a second tap while the order is on its way sends nothing more', async () => {
@@ -306,15 +306,15 @@ describe('voucher purchase', () => {
     const held = heldReply({ code: 1, data: PAY })
     const v = await open(URL_OK, { [DETAIL]: DETAIL_OK, [BUY]: held.route })
     button('立即支付').click()
-    await v.app.flush()
+    await v.flush()
     const popupPay = () => document.querySelector<HTMLButtonElement>('.voucher__confirm')!
     popupPay().click()
-    await v.app.flush()
+    await v.flush()
     expect(popupPay().disabled).toBe(true)
     popupPay().click()
-    await v.app.flush()
+    await v.flush()
     held.release()
-    await v.app.flush()
+    await v.flush()
     expect(server.calls(BUY)).toHaveLength(1)
   })
 })
