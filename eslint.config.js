@@ -4,6 +4,36 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// A page area (src/pages/<area>) imports nothing from another area: what two areas share lives in
+// components/, app/, common/ or api/. Shared code outside the pages imports no page area either.
+const areas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const areaMessage =
+  'A page area imports no other page area; move what both need to components/, app/ or common/.'
+// Test kits shared between areas are exempt until they live in tests/support.
+const testFiles = ['**/*.test.ts', '**/*TestKit.ts', '**/testPages.ts', '**/testDriver.ts']
+const areaBoundaries = areas.map((area) => {
+  const others = areas.filter((a) => a !== area).map(escape)
+  return {
+    files: [`src/pages/${area}/**/*.{ts,vue}`],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: `^@/pages/(?!${escape(area)}/)`, message: areaMessage },
+            { regex: `^(\\.\\./)+(pages/)?(${others.join('|')})/`, message: areaMessage },
+          ],
+        },
+      ],
+    },
+  }
+})
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench/**', 'node_modules/**', 'e2e/screenshots/**'] },
@@ -25,6 +55,17 @@ export default tseslint.config(
       'vue/component-name-in-template-casing': ['error', 'kebab-case', { registeredComponentsOnly: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info', 'log'] }],
+    },
+  },
+  ...areaBoundaries,
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/pages/**', 'src/app/routes.ts', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\./)+)pages/', message: 'Shared code imports no page area.' }] },
+      ],
     },
   },
   prettier,

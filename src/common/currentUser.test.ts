@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { readCurrentUser, storeCurrentUser } from './currentUser'
+import { readCurrentUser, storeCurrentUser, userIdOf } from './currentUser'
 
 describe('readCurrentUser', () => {
   it.each<[string, string | null, object]>([
@@ -19,5 +19,17 @@ describe('readCurrentUser', () => {
   it('reads back what was stored', () => {
     storeCurrentUser({ id: 3, roleUserList: [{ roleId: 10000005 }] } as never)
     expect(readCurrentUser()).toEqual({ id: 3, roleUserList: [{ roleId: 10000005 }] })
+  })
+})
+
+describe('userIdOf', () => {
+  it.each([
+    [{ id: 12 }, 12],
+    [{ id: 0 }, 0],
+    [{ id: '  ' }, undefined],
+    [{ id: null } as unknown as { id?: number }, undefined],
+    [{}, undefined],
+  ])('%j', (user, expected) => {
+    expect(userIdOf(user)).toBe(expected)
   })
 })

@@ -2,7 +2,7 @@
 // does, resume point, daily limit, final-exam bar and the back road. Pure functions of records.
 import type { LearningPlan, LearningStage, NumLike, SignInfo, StageDetail } from '@/api/learningTypes'
 import { resumeSeconds as resumeWithin } from '@/common/resumePoint'
-import { links } from '@/app/links'
+import { links, type PageLink } from '@/app/links'
 import { num, text } from '@/common/values'
 
 /** Text of a value; missing values read as "" (the page's parts take it from here). */
@@ -92,7 +92,7 @@ export function rowTime(item: StageDetail): string {
 export const learnedShown = (item: StageDetail): number =>
   Math.min(num(item.learningHours), num(item.studyTime))
 
-export function examUrl(planId: NumLike | undefined, item: StageDetail): string {
+export function examUrl(planId: NumLike | undefined, item: StageDetail): PageLink {
   return links.examDetails({
     planId: text(planId),
     paperId: text(item.objId),
@@ -103,7 +103,7 @@ export function examUrl(planId: NumLike | undefined, item: StageDetail): string 
   })
 }
 
-export function liveUrl(planId: NumLike | undefined, item: StageDetail): string {
+export function liveUrl(planId: NumLike | undefined, item: StageDetail): PageLink {
   return links.liveListDetails({
     planId: text(planId),
     courseId: text(item.objId),
@@ -113,7 +113,7 @@ export function liveUrl(planId: NumLike | undefined, item: StageDetail): string 
 }
 
 export type OpenAction =
-  | { kind: 'navigate'; url: string }
+  | { kind: 'navigate'; url: PageLink }
   | { kind: 'toast'; text: string; duration?: number }
   /** The row becomes the selected one; `play` when it is a video. */
   | { kind: 'select'; play: boolean }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { userIdOf } from '../myCourse/courses'
 import { finishStateOf, isMustLearning } from './planList'
 
 describe('finishStateOf', () => {
@@ -23,17 +22,5 @@ describe('isMustLearning', () => {
     [undefined, false],
   ])('%j', (value, expected) => {
     expect(isMustLearning(value)).toBe(expected)
-  })
-})
-
-describe('userIdOf', () => {
-  it.each([
-    [{ id: 12 }, 12],
-    [{ id: 0 }, 0],
-    [{ id: '  ' }, undefined],
-    [{ id: null } as unknown as { id?: number }, undefined],
-    [{}, undefined],
-  ])('%j', (user, expected) => {
-    expect(userIdOf(user)).toBe(expected)
   })
 })

@@ -8,6 +8,7 @@
 // the mark goes back to the item whose address the player holds, if any.
 import { ref, shallowRef } from 'vue'
 import { learningApi } from '@/api/learningApi'
+import type { PageLink } from '@/app/links'
 import type { NumLike, StageDetail } from '@/api/learningTypes'
 import type { CurrentUser } from '@/api/userApi'
 import { isOk, type ApiReply } from '@/api/requestClient'
@@ -24,7 +25,7 @@ export interface PlanStudyDeps {
   user: () => CurrentUser
   ip: () => string
   player: VideoContext
-  navigate: (url: string) => void
+  navigate: (link: PageLink) => void
 }
 
 /** A request to the player: load `src` (when it differs) and start at `at` seconds. */

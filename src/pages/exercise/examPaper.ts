@@ -8,7 +8,7 @@ import type {
   UserTestReq,
 } from '@/api/examApi'
 import { codeIs, type ApiReply } from '@/api/requestClient'
-import { links } from '@/app/links'
+import { links, type PageLink } from '@/app/links'
 import { filledText, isEmptyValue } from '@/common/values'
 import type { Query } from '@/runtime'
 
@@ -48,7 +48,7 @@ export function handInAccepted(reply: ApiReply | undefined): boolean {
   return reply !== undefined && codeIs(reply.code, 1)
 }
 
-export function resultUrl(paper: ExamPaper): string {
+export function resultUrl(paper: ExamPaper): PageLink {
   return links.examResult({
     id: filledText(paper.employeePaperId),
     detailId: filledText(paper.stageDetailId),
@@ -56,7 +56,7 @@ export function resultUrl(paper: ExamPaper): string {
 }
 
 /** A new attempt at the paper of a result's plan item. */
-export function retryUrl(item: TestLearnStageDetail): string {
+export function retryUrl(item: TestLearnStageDetail): PageLink {
   return links.examDetails({
     paperId: filledText(item.objId),
     limitNum: filledText(item.limitNum),

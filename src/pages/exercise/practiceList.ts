@@ -3,7 +3,7 @@
 // paged list; this list asks for the next page by itself while the end of the drawn page is still
 // in view after a page that brought entries.
 import { EXERCISE_PAGE_SIZE, examApi, type ExerciseRecord } from '@/api/examApi'
-import { links } from '@/app/links'
+import { links, type PageLink } from '@/app/links'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { text } from '@/common/values'
 
@@ -11,7 +11,7 @@ import { text } from '@/common/values'
 export { allLoadedAfterFirstPage as isComplete } from '@/common/paging'
 
 /** The practice page of an entry. */
-export function detailsUrl(entry: ExerciseRecord): string {
+export function detailsUrl(entry: ExerciseRecord): PageLink {
   return links.exerciseDetails({ id: text(entry.id) })
 }
 

@@ -6,14 +6,12 @@ import { noticeApi } from '@/api/noticeApi'
 import { isOk } from '@/api/requestClient'
 import { getDomainStr } from '@/common/util'
 import { settings } from '@/config/settings'
-import { links } from '@/app/links'
+import { links, type PageLink } from '@/app/links'
 
-export const EMPTY_KEYWORD_TEXT = '请输入您要查询的课程'
-export const SEARCH_PLACEHOLDER = '输入你要查询的课程'
 export const MAX_SLIDES = 5
 
 /** The search list's address for a keyword, or null when the keyword is empty after trimming. */
-export function searchUrl(keyword: string): string | null {
+export function searchUrl(keyword: string): PageLink | null {
   const trimmed = keyword.trim()
   return trimmed ? links.courseSearchList({ keyword: trimmed }) : null
 }

@@ -1,7 +1,7 @@
 // The Live tab's list: its request and completeness rule for the shared paged list, and the tap on
 // an entry.
 import { liveCourseApi } from '@/api/liveCourseApi'
-import { links } from '@/app/links'
+import { links, type PageLink } from '@/app/links'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
 import { numberOf, text } from '@/common/values'
@@ -25,7 +25,7 @@ export const NOT_STARTED_TEXT = '直播还未开始，请稍后重试'
 /** Complete once every entry is loaded, from page 2 on; unlike the app's common rule a total of 0 counts. */
 export { allLoadedAfterFirstPage as isComplete } from '@/common/paging'
 
-export type EntryTap = { kind: 'toast'; text: string } | { kind: 'open'; url: string } | { kind: 'none' }
+export type EntryTap = { kind: 'toast'; text: string } | { kind: 'open'; url: PageLink } | { kind: 'none' }
 
 /** What a tap on an entry does: a toast for a course not started, the room on a phone, else nothing. */
 export function entryTap(entry: LiveEntry, devicePlatform = platform.system.getInfo().platform): EntryTap {

@@ -1,33 +1,20 @@
-// What My courses and the learning home show: the required plans, the plans and the bought goods,
+// The course lists that My courses and the learning home show: the required plans, the plans and the bought goods,
 // each asked for as the first page of four and replaced by its reply.
 import { shallowRef, type ShallowRef } from 'vue'
 import { goodsApi, type GoodsRecord } from '@/api/goodsApi'
 import { learningApi } from '@/api/learningApi'
 import { isOk, type ApiReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
+import { userIdOf } from '@/common/currentUser'
 import { createGeneration } from '@/common/paging'
 import type { LearningPlan } from '@/api/learningTypes'
 import { text } from '@/common/values'
 
 export const FIRST_PAGE = { offset: 1, limit: 4 } as const
 
-export const COURSE_TABS = [
-  { id: '001', text: '计划课程' },
-  { id: '002', text: '商品课程' },
-] as const
-
-export const NO_PLANS_TEXT = '目前没有计划课程.'
-export const NO_GOODS_TEXT = '目前没有商品课程.'
-
 /** "总学时" + minutes + "分钟 " + credits + "学分". */
 export function hoursLine(plan: LearningPlan): string {
   return `总学时${text(plan.sumHours)}分钟 ${text(plan.score)}学分`
-}
-
-/** The user id to send as `userId`, or undefined when the record has none. */
-export function userIdOf(user: CurrentUser): number | string | undefined {
-  const id = user.id
-  return text(id).trim() === '' ? undefined : id
 }
 
 function listOf<T>(reply: ApiReply<unknown> | undefined, shape: 'page' | 'bare'): T[] | undefined {
