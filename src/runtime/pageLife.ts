@@ -12,7 +12,7 @@
 //   life.stopOn('unload', () => chat.close())      // on unload only
 //   life.setTimeout(scroll, 600)                   // never fires after unload
 // A controller tested on its own takes `createPageLife()` and drives it with hide(), show(), unload().
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
 import { usePageContext } from './pageContext'
 import { onHide, onShow, onUnload } from './lifecycle'
 
@@ -31,6 +31,8 @@ export interface PageLife {
   isAlive(): boolean
   /** The page is alive, on top and the document is visible. */
   isShown(): boolean
+  /** For templates and computed values: the page is alive and on top (the runtime hides it with the app). */
+  readonly shown: Readonly<Ref<boolean>>
   latest(): Latest
   /** `stop` runs on every hide ('hide') and once on unload (both moments). Returns an undo. */
   stopOn(moment: StopMoment, stop: () => void): () => void
@@ -51,7 +53,7 @@ const documentHidden = (): boolean => typeof document !== 'undefined' && documen
 
 export function createPageLife(): PageLifeDriver {
   let alive = true
-  let hidden = false
+  const shown = ref(true)
   const stops: Record<StopMoment, Set<() => void>> = { hide: new Set(), unload: new Set() }
   const shownHandlers = new Set<() => void>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -73,7 +75,8 @@ export function createPageLife(): PageLifeDriver {
 
   return {
     isAlive: () => alive,
-    isShown: () => alive && !hidden && !documentHidden(),
+    isShown: () => shown.value && !documentHidden(),
+    shown: readonly(shown),
     latest() {
       let current = 0
       return {
@@ -102,19 +105,19 @@ export function createPageLife(): PageLifeDriver {
     },
     hide() {
       if (!alive) return
-      hidden = true
+      shown.value = false
       run(stops.hide)
     },
     show() {
       if (!alive) return
-      hidden = false
+      shown.value = true
       run(shownHandlers)
     },
     unload() {
       if (!alive) return
       // Dead first: nothing a stopper sets off (a close event, a pause event) may start anything.
       alive = false
-      hidden = true
+      shown.value = false
       for (const t of timers) clearTimeout(t)
       timers.clear()
       run(stops.hide)
