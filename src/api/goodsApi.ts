@@ -97,6 +97,8 @@ export interface OrderRecord {
   payTime?: string
   /** The server's current time. */
   time?: string
+  /** A group order: the group's leader (read by the in-browser continuation). */
+  leaderMemberId?: number | string
 }
 
 /** WeChat page-sharing signature. */

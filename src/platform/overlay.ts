@@ -13,7 +13,12 @@ export interface SheetOptions {
   rows: SheetRow[]
   confirmText: string
   cancelText: string
+  /** A third choice beside cancel and confirm (the payment stand-in's failure). */
+  otherText?: string
 }
+
+/** What the user chose on a sheet: its confirm button, cancel (button, backdrop, Escape) or the other button. */
+export type SheetChoice = 'confirm' | 'cancel' | 'other'
 
 // Above Vant's popups, which count up from 2000.
 const Z_INDEX = '10000'
@@ -48,7 +53,12 @@ function button(text: string, primary: boolean): HTMLButtonElement {
 }
 
 /** A bottom sheet with the given rows; resolves true on confirm, false on cancel (button, backdrop or Escape). */
-export function openSheet(opts: SheetOptions): Promise<boolean> {
+export async function openSheet(opts: SheetOptions): Promise<boolean> {
+  return (await openSheetChoice(opts)) === 'confirm'
+}
+
+/** A bottom sheet with the given rows; resolves with the user's choice. */
+export function openSheetChoice(opts: SheetOptions): Promise<SheetChoice> {
   return new Promise((resolve) => {
     const backdrop = el('div', {
       position: 'fixed',
@@ -97,22 +107,24 @@ export function openSheet(opts: SheetOptions): Promise<boolean> {
     const actions = el('div', { display: 'flex', gap: '12px', marginTop: '16px' })
     const cancel = button(opts.cancelText, false)
     const confirm = button(opts.confirmText, true)
-    actions.append(cancel, confirm)
+    const other = opts.otherText ? button(opts.otherText, false) : null
+    actions.append(cancel, ...(other ? [other] : []), confirm)
     panel.append(actions)
     backdrop.append(panel)
 
-    const finish = (ok: boolean) => {
+    const finish = (choice: SheetChoice) => {
       document.removeEventListener('keydown', onKey)
       backdrop.remove()
-      resolve(ok)
+      resolve(choice)
     }
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') finish(false)
+      if (ev.key === 'Escape') finish('cancel')
     }
-    confirm.addEventListener('click', () => finish(true))
-    cancel.addEventListener('click', () => finish(false))
+    confirm.addEventListener('click', () => finish('confirm'))
+    cancel.addEventListener('click', () => finish('cancel'))
+    other?.addEventListener('click', () => finish('other'))
     backdrop.addEventListener('click', (ev) => {
-      if (ev.target === backdrop) finish(false)
+      if (ev.target === backdrop) finish('cancel')
     })
     document.addEventListener('keydown', onKey)
     document.body.append(backdrop)

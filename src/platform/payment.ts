@@ -1,5 +1,9 @@
-import { openSheet, type SheetRow } from './overlay'
+import { isLoopbackHost, schemeFor, settings } from '@/config/settings'
+import { createLogger } from './log'
+import { openSheetChoice, type SheetRow } from './overlay'
 import type { PaymentFacility } from './types'
+
+const log = createLogger('payment')
 
 // Order-info keys shown on the sheet; the signature and the nonce are never shown.
 const SHOWN_KEYS: [key: string, label: string][] = [
@@ -32,16 +36,55 @@ export function paymentSummary(orderInfo: unknown): SheetRow[] {
   return rows
 }
 
-/** Stand-in of WeChat app payment: shows the order and lets the user confirm; no money moves. */
+/**
+ * The local stand-in server plays WeChat's payment service: a confirmed payment is reported to it
+ * (it checks the merchant's signature and notifies the shop), as the real service would report it
+ * to a real server. Only for a loopback server host; nothing is sent anywhere else.
+ */
+export function standInServiceUrl(path: string): string | null {
+  const host = settings.serverHost
+  return isLoopbackHost(host) ? `${schemeFor(host, 'http')}://${host}/wxpay/${path}` : null
+}
+
+/** Reports a confirmed payment to the stand-in payment service; false when it refused or failed. */
+export async function reportStandInPayment(path: string, params: Record<string, unknown>): Promise<boolean> {
+  const url = standInServiceUrl(path)
+  if (!url) return true
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(params),
+    })
+    if (!res.ok) log.warn('the stand-in payment service refused the payment, status', res.status)
+    return res.ok
+  } catch {
+    log.warn('the stand-in payment service could not be reached')
+    return false
+  }
+}
+
+export const PAY_CANCEL_ERROR = { errMsg: 'requestPayment:fail cancel' }
+export const PAY_FAIL_ERROR = { errMsg: 'requestPayment:fail' }
+
+/**
+ * Stand-in of WeChat app payment: shows the order and lets the user confirm, cancel or fail it. No
+ * money moves; a confirmed payment is reported to the local stand-in payment service.
+ */
 export const standInPayment: PaymentFacility = {
+  providers: () => Promise.resolve(['wxpay']),
+
   async requestPayment(orderInfo: unknown): Promise<void> {
-    const ok = await openSheet({
+    const choice = await openSheetChoice({
       title: '微信支付',
       note: '浏览器版本不连接微信支付，确认后不会扣款',
       rows: paymentSummary(orderInfo),
       confirmText: '确认支付',
       cancelText: '取消',
+      otherText: '支付失败',
     })
-    if (!ok) throw { errMsg: 'requestPayment:fail cancel' }
+    if (choice === 'cancel') throw PAY_CANCEL_ERROR
+    if (choice === 'other') throw PAY_FAIL_ERROR
+    if (!(await reportStandInPayment('app/confirm', orderRecord(orderInfo)))) throw PAY_FAIL_ERROR
   },
 }

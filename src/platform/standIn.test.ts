@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
 import { standInPayment } from './payment'
 import { standInShare } from './share'
 
@@ -65,6 +66,14 @@ describe('standInPayment', () => {
     timestamp: '1700000000',
     sign: 'SIGNATURE-VALUE',
   }
+  const service = vi.fn((_url: string, _init?: RequestInit) =>
+    Promise.resolve(new Response('{"result":"SUCCESS"}')),
+  )
+  beforeEach(() => {
+    service.mockClear()
+    vi.stubGlobal('fetch', service)
+  })
+  afterEach(() => vi.unstubAllGlobals())
 
   it.each([
     ['a record', orderInfo],
@@ -96,5 +105,39 @@ describe('standInPayment', () => {
     const done = standInPayment.requestPayment('not json')
     press('确认支付')
     await expect(done).resolves.toBeUndefined()
+  })
+
+  it('offers "wxpay" and fails a payment on "支付失败" without reporting it', async () => {
+    await expect(standInPayment.providers()).resolves.toEqual(['wxpay'])
+    const done = standInPayment.requestPayment(orderInfo)
+    press('支付失败')
+    await expect(done).rejects.toEqual({ errMsg: 'requestPayment:fail' })
+    expect(service).not.toHaveBeenCalled()
+  })
+
+  it('reports a confirmed payment to the local payment service, and fails when the service refuses it', async () => {
+    const done = standInPayment.requestPayment(orderInfo)
+    press('确认支付')
+    await done
+    const [url, init] = service.mock.calls[0] as [string, RequestInit]
+    expect(url).toBe(`http://${settings.serverHost}/wxpay/app/confirm`)
+    expect(JSON.parse(String(init.body))).toEqual(orderInfo)
+    service.mockResolvedValueOnce(new Response('{}', { status: 409 }))
+    const refused = standInPayment.requestPayment(orderInfo)
+    press('确认支付')
+    await expect(refused).rejects.toEqual({ errMsg: 'requestPayment:fail' })
+  })
+
+  it('reports nothing when the server is not on this machine', async () => {
+    const host = settings.serverHost
+    settings.serverHost = 'api.veltrin.example'
+    try {
+      const done = standInPayment.requestPayment(orderInfo)
+      press('确认支付')
+      await expect(done).resolves.toBeUndefined()
+      expect(service).not.toHaveBeenCalled()
+    } finally {
+      settings.serverHost = host
+    }
   })
 })

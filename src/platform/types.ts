@@ -158,6 +158,8 @@ export interface ShareFacility {
 }
 
 export interface PaymentFacility {
+  /** The payment providers the platform offers ("wxpay" for WeChat pay). */
+  providers(): Promise<string[]>
   /** WeChat app payment with the server's order info; resolves on success, rejects on cancel/failure. */
   requestPayment(orderInfo: unknown): Promise<void>
 }

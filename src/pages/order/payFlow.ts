@@ -1,0 +1,86 @@
+// The server and payment steps of a goods order, for the purchase page and order detail. Each
+// function runs its steps in order and reports one outcome; the page shows it. An order counts as
+// paid only on the payment's own success; every other end leaves the order to my orders, which
+// shows what the server holds.
+import { goodsApi } from '@/api/goodsApi'
+import { isOk, type ApiReply } from '@/api/requestClient'
+import {
+  PAY_OK,
+  hasWxPay,
+  requestAppPayment,
+  requestH5Payment,
+  type AppPayParams,
+  type JsapiPayParams,
+} from '@/common/wxPay'
+import { settings } from '@/config/settings'
+import { platform } from '@/platform'
+import { createLogger } from '@/platform/log'
+
+const log = createLogger('pages/order/payFlow')
+
+/**
+ * - 'noProvider': "wxpay" is not offered, nothing was sent;
+ * - 'notSent': the request failed in transport (the client has shown its toast) or was not made;
+ * - 'refused': the server refused the order (the client has shown `msg`);
+ * - 'free': the order costs nothing and is done;
+ * - 'paid': the payment reported success;
+ * - 'unpaid': the order stands on the server, unpaid (payment cancelled or failed);
+ * - 'failed': the in-browser payment failed.
+ */
+export type PayOutcome = 'noProvider' | 'notSent' | 'refused' | 'free' | 'paid' | 'unpaid' | 'failed'
+
+/** `getAES`: the order payload's JSON text, AES-128-ECB under the order key, as Base64. */
+export function getAES(json: string): string {
+  return platform.aes.encrypt(json, settings.orderKey, 'ECB')
+}
+
+async function send<T>(call: () => Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
+  try {
+    return await call()
+  } catch (e) {
+    log.warn('order request not answered:', e instanceof Error ? e.message : 'transport failure')
+    return null
+  }
+}
+
+const hasData = (reply: ApiReply<unknown>) =>
+  reply.data !== undefined && reply.data !== null && reply.data !== ''
+
+/** A new app order: provider check, the enciphered order, then the payment. */
+export async function payAppOrder(payload: Record<string, unknown>): Promise<PayOutcome> {
+  if (!(await hasWxPay())) return 'noProvider'
+  const reply = await send(() => goodsApi.payOrder<AppPayParams>({ info: getAES(JSON.stringify(payload)) }))
+  if (!reply) return 'notSent'
+  if (!isOk(reply)) return 'refused'
+  if (!hasData(reply)) return 'free'
+  return (await requestAppPayment(reply.data as AppPayParams)) === 'paid' ? 'paid' : 'unpaid'
+}
+
+/** A new in-browser order: the enciphered order, then the bridge's payment. */
+export async function payH5Order(payload: Record<string, unknown>): Promise<PayOutcome> {
+  const reply = await send(() => goodsApi.payOrder<JsapiPayParams>({ info: getAES(JSON.stringify(payload)) }))
+  if (!reply) return 'notSent'
+  if (!isOk(reply)) return 'refused'
+  if (!hasData(reply)) return 'free'
+  const answer = await requestH5Payment(reply.data as JsapiPayParams)
+  return answer === PAY_OK ? 'paid' : 'unpaid'
+}
+
+/** Paying an unpaid order again in the app. */
+export async function continueAppPay(orderNo: string): Promise<PayOutcome> {
+  if (!(await hasWxPay())) return 'noProvider'
+  const reply = await send(() => goodsApi.payOrderContinue<AppPayParams>(orderNo))
+  if (!reply) return 'notSent'
+  if (!isOk(reply) || !hasData(reply)) return 'refused'
+  return (await requestAppPayment(reply.data as AppPayParams)) === 'paid' ? 'paid' : 'unpaid'
+}
+
+/** Paying an unpaid order again in WeChat's browser; a cancel leaves it unpaid, a failure is 'failed'. */
+export async function continueH5Pay(orderNo: string): Promise<PayOutcome> {
+  const reply = await send(() => goodsApi.payOrderContinueH5<JsapiPayParams>(orderNo))
+  if (!reply) return 'notSent'
+  if (!isOk(reply) || !hasData(reply)) return 'refused'
+  const answer = await requestH5Payment(reply.data as JsapiPayParams)
+  if (answer === PAY_OK) return 'paid'
+  return answer.endsWith(':cancel') ? 'unpaid' : 'failed'
+}
