@@ -108,10 +108,19 @@ describe('ticker', () => {
     ticker.resume()
     expect(m.running()).toBe(1)
 
+    // New deadlines: the clock is read at once, and reading does not start the ticks.
+    ticker.pause()
+    m.advance(3 * TICK_MS)
+    ticker.read()
+    expect(shown()).toBe('00:18:51')
+    expect(m.running()).toBe(0)
+    ticker.resume()
+
     ticker.stop()
     ticker.resume()
+    ticker.read()
     expect(m.running()).toBe(0)
     m.advance(TICK_MS)
-    expect(shown()).toBe('00:18:54')
+    expect(shown()).toBe('00:18:51')
   })
 })

@@ -74,6 +74,8 @@ const realClock: TickerClock = {
 export interface Ticker {
   /** The device time of the last tick; countdowns read their time left against it. */
   readonly now: Readonly<Ref<number>>
+  /** Reads the clock at once (new deadlines arrived), without starting to tick. */
+  read(): void
   /** Starts ticking (again) and reads the clock at once. */
   resume(): void
   /** Stops ticking; `resume` goes on against the same deadlines. */
@@ -93,6 +95,9 @@ export function createTicker(clock: TickerClock = realClock): Ticker {
   }
   return {
     now: readonly(now),
+    read() {
+      if (!stopped) now.value = clock.now()
+    },
     resume() {
       if (stopped) return
       now.value = clock.now()
@@ -107,12 +112,12 @@ export function createTicker(clock: TickerClock = realClock): Ticker {
 }
 
 /** The page's ticker: ticks while the page is shown, holds while it is hidden, ends with the page. */
-export function usePageTicker(clock?: TickerClock): Readonly<Ref<number>> {
+export function usePageTicker(clock?: TickerClock): Pick<Ticker, 'now' | 'read'> {
   const ticker = createTicker(clock)
   ticker.resume()
   const life = usePageLife()
   life.onShown(() => ticker.resume())
   life.stopOn('hide', () => ticker.pause())
   life.stopOn('unload', () => ticker.stop())
-  return ticker.now
+  return { now: ticker.now, read: () => ticker.read() }
 }
