@@ -6,6 +6,7 @@ import { snap, type PhonePage } from './support/browser.ts'
 import { apiRequests } from './support/control.ts'
 import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
 import { phoneSession } from './support/session.ts'
+import { openWeChatPhone, wxPayRequests } from './support/wxBrowser.ts'
 
 const ORDER = '/back/apigoods/order/pay/order'
 const orderKey = Buffer.from(loadSettings().orderKey, 'utf8')
@@ -182,3 +183,38 @@ async function orderNo(page: Page): Promise<string> {
   const text = (await orderCards(page).first().textContent()) ?? ''
   return /订单编号：(\w+)/.exec(text)?.[1] ?? ''
 }
+
+describe('buying in WeChat’s browser', () => {
+  it('fetches a code through WeChat’s authorisation page, pays in the browser and shows the result', async () => {
+    phone = session.track(await openWeChatPhone())
+    const page = await signedIn(phone.page, demoUsers.learner.phone)
+    await page.goto('/file/pages/order/purchase?goodId=2004&columnId=302')
+    await top(page).getByText('课程名称：').waitFor()
+    await chooseCoupon(page, '新人立减券')
+    await top(page).getByRole('button', { name: '立即支付' }).first().click()
+    await popupPay(page).click()
+    await page.waitForURL(/\/wxauth\/connect\/oauth2\/authorize/)
+    await page.getByRole('button', { name: '允许' }).click()
+    await page.waitForURL(/\/file\/pages\/order\/purchase\?.*code=/)
+    await top(page).getByText('课程名称：消防安全知识题库').waitFor()
+    await chooseCoupon(page, '新人立减券')
+    expect(await due(page)).toBe('应付金额：￥9')
+    await top(page).getByRole('button', { name: '立即支付' }).first().click()
+    await popupPay(page).click()
+    await poll(() => topRoute(page)).toBe('pages/order/success')
+    await top(page).getByText('支付成功').waitFor()
+    await snap(page, 'pay-result')
+    const [sent] = await sentOrders()
+    expect(sent).toMatchObject({
+      id: '2004',
+      receivable: 900,
+      payFlag: 'ORDER_H5',
+      couponId: 7101,
+      couponPaySum: 2000,
+    })
+    expect((await wxPayRequests(page))[0]?.package).toMatch(/^prepay_id=wx/)
+
+    await page.goto('/file/pages/order/myOrder')
+    await orderCards(page).first().getByText('已支付').waitFor()
+  })
+})

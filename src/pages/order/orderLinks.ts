@@ -1,20 +1,19 @@
-// The routes the order pages open, in one place.
+// The pages the order pages open, over the typed links.
+import { links, returnPath } from '@/app/links'
 import { text } from '@/common/values'
 
-const q = (v: unknown) => encodeURIComponent(text(v))
-
 export const orderLinks = {
-  myOrder: () => '/pages/order/myOrder',
-  orderDetail: (orderId: unknown) => `/pages/order/orderDetail?orderId=${q(orderId)}`,
+  myOrder: () => links.myOrder(),
+  orderDetail: (orderId: unknown) => links.orderDetail({ orderId: text(orderId) }),
   /** The payment result; a group order names its leader and goods. */
   success: (leaderMemberId?: unknown, goodId?: unknown) =>
     text(leaderMemberId) === ''
-      ? '/pages/order/success'
-      : `/pages/order/success?leaderMemberId=${q(leaderMemberId)}&goodId=${q(goodId)}`,
+      ? links.orderSuccess()
+      : links.orderSuccess({ leaderMemberId: text(leaderMemberId), goodId: text(goodId) }),
   groupItem: (leaderMemberId: unknown, goodId: unknown) =>
-    `/pages/order/groupItem?leaderMemberId=${q(leaderMemberId)}&goodId=${q(goodId)}`,
-  homeTab: () => '/pages/goods/index',
-  myCourseTab: () => '/pages/myCourse/index',
+    links.groupItem({ goodId: text(goodId), leaderMemberId: text(leaderMemberId) }),
+  homeTab: () => links.goodsIndex(),
+  myCourseTab: () => links.myCourseIndex(),
   /** The web path WeChat's authorisation page returns to for an in-browser order. */
-  purchaseWebPath: '/file/pages/order/purchase',
+  purchaseWebPath: returnPath('pages/order/purchase'),
 }

@@ -1,0 +1,85 @@
+// Benchmark: time from opening the purchase page (the web address of a goods' purchase, a fresh
+// load) to the amount due painted, on a phone viewport with the CPU slowed down 4x, against the
+// stand-in server. Prints each round and the median; a measurement, not a test.
+//
+//   E2E_PORT=4852 E2E_DIST=dist-bench npm run bench   (BENCH_ROUNDS, E2E_SKIP_BUILD as for the play measure)
+process.env.E2E_PORT ??= '4859'
+process.env.E2E_DIST ??= 'dist-bench'
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6)
+const CPU_SLOWDOWN = 4
+const LEARNER_PHONE = '13800000002'
+const PURCHASE = '/file/pages/order/purchase?goodId=2004&columnId=302'
+
+async function main(): Promise<void> {
+  const { default: setup } = await import('../e2e/support/globalSetup.ts')
+  const { openPhone, closeBrowser } = await import('../e2e/support/browser.ts')
+  const { control } = await import('../e2e/support/control.ts')
+  const stop = await setup()
+  try {
+    await control.reset()
+    const phone = await openPhone('android')
+    const { page, context } = phone
+    await page.addInitScript(() => localStorage.setItem('showyinsi', 'true'))
+    await page.goto('/')
+    await page.getByPlaceholder('请输入手机号').fill(LEARNER_PHONE)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    let code: string | null = null
+    for (let i = 0; i < 50 && !code; i++) {
+      code = (await control.smsCode(LEARNER_PHONE)).code
+      if (!code) await page.waitForTimeout(100)
+    }
+    if (!code) throw new Error('no SMS code')
+    await page.getByPlaceholder('请输入短信验证码').fill(code)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.rt-tabbar, .van-tabbar').first().waitFor()
+
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // Marks the first frame painted after the amount due shows a figure, in ms since navigation.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __amountShown: number }
+      w.__amountShown = 0
+      const seen = () => /￥\d/.test(document.querySelector('.purchase__due')?.textContent ?? '')
+      const observer = new MutationObserver(() => {
+        if (w.__amountShown || !seen()) return
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => (w.__amountShown = performance.now())
+          channel.port2.postMessage(0)
+        })
+      })
+      observer.observe(document, { subtree: true, childList: true, characterData: true })
+    })
+
+    const times: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.goto(PURCHASE)
+      await page.waitForFunction(
+        () => (window as unknown as { __amountShown: number }).__amountShown > 0,
+        undefined,
+        {
+          timeout: 30000,
+        },
+      )
+      const ms = await page.evaluate(() => (window as unknown as { __amountShown: number }).__amountShown)
+      times.push(ms)
+      console.log(`round ${round + 1}: purchase page open -> amount shown ${ms.toFixed(0)} ms`)
+    }
+    const sorted = [...times].sort((a, b) => a - b)
+    const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
+    console.log(
+      `median over ${ROUNDS} rounds at ${CPU_SLOWDOWN}x CPU: ${median.toFixed(0)} ms (first load included)`,
+    )
+    await phone.close()
+  } finally {
+    await closeBrowser()
+    await stop()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
