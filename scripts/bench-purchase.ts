@@ -3,6 +3,8 @@
 // stand-in server. Prints each round and the median; a measurement, not a test.
 //
 //   E2E_PORT=4852 E2E_DIST=dist-bench npm run bench   (BENCH_ROUNDS, E2E_SKIP_BUILD as for the play measure)
+export {}
+
 process.env.E2E_PORT ??= '4859'
 process.env.E2E_DIST ??= 'dist-bench'
 
