@@ -123,6 +123,16 @@ function injectedReply(reply: InjectedReply): Reply | undefined {
   return undefined
 }
 
+/**
+ * Ends the connection as a network failure would. A browser quietly sends a request again (POSTs
+ * included) when a kept-alive connection closes before any byte of the reply, taking it for a stale
+ * connection; after the start of a status line it does not, so the page meets the failure itself.
+ */
+function dropConnection(req: IncomingMessage): void {
+  const socket = req.socket
+  socket.write('HTTP/1.1 5', () => socket.destroy())
+}
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
 
 export async function createStandInServer(opts: StandInOptions): Promise<StandInServer> {
@@ -204,7 +214,7 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
         if (injection.reply.delayMs) await sleep(injection.reply.delayMs)
         if (injection.reply.drop) {
           log(`${method} ${rawPath} dropped (injected)`)
-          req.socket.destroy()
+          dropConnection(req)
           return
         }
         const reply = injectedReply(injection.reply)

@@ -211,21 +211,39 @@ describe('tokens', () => {
     expect(answer.body).toMatchObject(body)
   })
 
-  it('accepts either prefix and serves the current user on both paths', async () => {
+  it('serves the current user on both paths to a token under its own prefix', async () => {
     const token = await signIn('13800000001')
     for (const path of ['/apilms/system/admin/current-user/info', '/apilms/system/user/current-user/info']) {
-      for (const scheme of ['PHONE-TOKEN', 'Bearer']) {
-        const me = await call(base + path, { headers: auth(token, scheme) })
-        expect(dataOf(me)).toMatchObject({
-          id: 1001,
-          account: 'inner01',
-          phone: '13800000001',
-          isRecord: '是',
-          businessId: 246,
-          roleUserList: [{ roleId: 10000007 }, { roleId: 10000005 }],
-        })
-      }
+      const me = await call(base + path, { headers: auth(token) })
+      expect(dataOf(me)).toMatchObject({
+        id: 1001,
+        account: 'inner01',
+        phone: '13800000001',
+        isRecord: '是',
+        businessId: 246,
+        roleUserList: [{ roleId: 10000007 }, { roleId: 10000005 }],
+      })
     }
+  })
+
+  // A token is good only under the prefix of the sign-in that issued it.
+  it.each([
+    ['an SMS token', 'sms', 'PHONE-TOKEN', 200, { code: 1 }],
+    ['an SMS token', 'sms', 'Bearer', 401, { code: 10401 }],
+    ['a password-grant token', 'password', 'Bearer', 200, { code: 1 }],
+    ['a password-grant token', 'password', 'PHONE-TOKEN', 401, { code: 10401 }],
+  ])('%s sent with "%s" answers %s', async (_what, way, scheme, status, body) => {
+    const token =
+      way === 'sms'
+        ? await signIn('13800000001')
+        : (
+            (await grant({ username: 'inner01', password: encrypt('Passw0rd+3') })).body as {
+              access_token: string
+            }
+          ).access_token
+    const me = await call(`${base}/apilms/system/admin/current-user/info`, { headers: auth(token, scheme) })
+    expect(me.status).toBe(status)
+    expect(me.body).toMatchObject(body)
   })
 
   it('revokes the token on logout', async () => {

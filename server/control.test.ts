@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { StandInServer } from './app.ts'
 import type { RequestLogEntry } from './state.ts'
@@ -132,6 +133,22 @@ describe('reply injection', () => {
     await inject({ method: 'GET', path: VERSION, reply: { drop: true, delayMs: 50 } })
     await expect(fetch(url + VERSION)).rejects.toThrow()
     expect((await call(url + VERSION)).body).toMatchObject({ code: 0, msg: '应用不存在' })
+  })
+
+  it('drops the connection after the start of a status line, which browsers do not send again', async () => {
+    await inject({ method: 'POST', path: VERSION, reply: { drop: true } })
+    const { hostname, port } = new URL(url)
+    const received = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () =>
+        socket.write(`POST ${VERSION} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Length: 0\r\n\r\n`),
+      )
+      let text = ''
+      socket.on('data', (c: Buffer) => (text += c.toString('latin1')))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(received).toBe('HTTP/1.1 5')
+    expect(await requests(VERSION)).toHaveLength(1)
   })
 
   it.each([

@@ -1,24 +1,27 @@
-// Who is calling: the Authorization header carries "PHONE-TOKEN <token>" (SMS, registration, WeChat)
-// or "Bearer <token>" (password grant). Either prefix is accepted for any token the server issued.
+// Who is calling: the Authorization header carries "PHONE-TOKEN <token>" for a token of the SMS
+// sign-in, registration or WeChat, and "Bearer <token>" for a token of the password grant. A token
+// sent under the other kind's prefix is refused as expired (10401), as the real server does.
 import type { IncomingMessage } from 'node:http'
 import { notSignedIn, signInExpired, type Reply } from './envelope.ts'
 import type { UserRecord } from './records.ts'
-import type { StandInState } from './state.ts'
+import type { StandInState, TokenKind } from './state.ts'
 
-/** The token of the Authorization header, or "" when there is none (or another scheme). */
-export function tokenOf(req: IncomingMessage): string {
+const KIND_OF_SCHEME: Record<string, TokenKind> = { 'phone-token': 'phone', bearer: 'bearer' }
+
+/** The scheme's token kind and the token of the Authorization header; token "" when there is none. */
+export function credentialsOf(req: IncomingMessage): { kind: TokenKind | undefined; token: string } {
   const header = req.headers.authorization ?? ''
-  const m = /^(?:PHONE-TOKEN|Bearer)\s+(\S+)\s*$/i.exec(header)
-  return m ? m[1]! : ''
+  const m = /^(PHONE-TOKEN|Bearer)\s+(\S+)\s*$/i.exec(header)
+  return m ? { kind: KIND_OF_SCHEME[m[1]!.toLowerCase()], token: m[2]! } : { kind: undefined, token: '' }
 }
 
 export function authenticate(
   req: IncomingMessage,
   state: StandInState,
 ): { user: UserRecord; token: string } | { refusal: Reply } {
-  const token = tokenOf(req)
+  const { kind, token } = credentialsOf(req)
   if (!token) return { refusal: notSignedIn() }
-  const user = state.userOfToken(token)
+  const user = state.tokenKind(token) === kind ? state.userOfToken(token) : undefined
   if (!user) return { refusal: signInExpired() }
   return { user, token }
 }

@@ -192,6 +192,11 @@ export class StandInState {
     return this.userById(record.userId)
   }
 
+  /** The kind of an issued token (which sign-in made it), or undefined for an unknown one. */
+  tokenKind(token: string): TokenKind | undefined {
+    return this.tokens.get(token)?.kind
+  }
+
   revokeToken(token: string): void {
     this.tokens.delete(token)
   }

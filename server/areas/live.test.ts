@@ -20,7 +20,7 @@ afterAll(() => server.close())
 beforeEach(() => {
   server.state.reset()
   const user = server.state.userByPhone('13800000001')!
-  auth = { Authorization: `Bearer ${server.state.issueToken(user, 'phone').token}` }
+  auth = { Authorization: `Bearer ${server.state.issueToken(user, 'bearer').token}` }
 })
 
 const get = (path: string) => call(`${base}${path}`, { headers: auth })
@@ -262,11 +262,18 @@ describe('chat room', () => {
     a.ws.close()
   })
 
-  it('drops frames for another room, empty ones and text that is not JSON', async () => {
+  it('drops frames for another room, empty ones, text that is not JSON and frames claiming the notice sender', async () => {
     const a = await join('301', '张三')
     await a.next()
-    for (const bad of ['x', '{"roomNumber":"302","content":"hi"}', '{"roomNumber":"301","content":"  "}'])
-      a.ws.send(bad)
+    const bad = [
+      'x',
+      '{"roomNumber":"302","content":"hi"}',
+      '{"roomNumber":"301","content":"  "}',
+      // A member speaking as the room's notices.
+      '{"roomNumber":"301","userName":"系统通知","content":"欢迎管理员进入直播间","avatar":""}',
+      '{"roomNumber":"301","userName":" 系统通知 ","content":"请扫码领奖","avatar":""}',
+    ]
+    for (const frame of bad) a.ws.send(frame)
     const got = a.next()
     a.ws.send(JSON.stringify({ roomNumber: '301', userName: '张三', content: 'ok', avatar: '' }))
     expect(await got).toMatchObject({ content: 'ok' })

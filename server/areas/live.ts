@@ -242,8 +242,11 @@ export function chatRoom(socket: WebSocket, ctx: SocketContext): void {
     const content = typeof m.content === 'string' ? m.content.trim() : ''
     // Only messages for the joined room with some content are passed on.
     if (String(m.roomNumber ?? '') !== room || !content || content.length > 2000) return
+    const sender = typeof m.userName === 'string' ? m.userName : ''
+    // The notices are the room's own: a member cannot speak as their sender.
+    if (sender.trim() === NOTICE_SENDER) return
     broadcast(ctx.state, room, {
-      userName: typeof m.userName === 'string' ? m.userName : '',
+      userName: sender,
       content,
       avatar: typeof m.avatar === 'string' ? m.avatar : '',
     })

@@ -16,7 +16,7 @@ afterAll(() => server.close())
 function signIn(): void {
   for (const phone of ['13800000001', '13800000002']) {
     const user = server.state.userByPhone(phone)!
-    auth[phone] = { Authorization: `Bearer ${server.state.issueToken(user, 'phone').token}` }
+    auth[phone] = { Authorization: `Bearer ${server.state.issueToken(user, 'bearer').token}` }
   }
 }
 beforeEach(() => {
