@@ -7,6 +7,8 @@ export interface LoggedRequest {
   query: Record<string, string>
   headers: Record<string, string>
   body: unknown
+  /** The reply came from an injection (a fault), not from the stand-in's own handler. */
+  injected?: boolean
 }
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
