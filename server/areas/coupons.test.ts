@@ -26,7 +26,7 @@ afterEach(() => vi.useRealTimers())
 
 function signIn(phone: string): Record<string, string> {
   const user = server.state.userByPhone(phone)!
-  return { Authorization: `Bearer ${server.state.issueToken(user, 'phone').token}` }
+  return { Authorization: `Bearer ${server.state.issueToken(user, 'bearer').token}` }
 }
 
 interface Body<T = Record<string, unknown>> {

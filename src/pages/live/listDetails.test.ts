@@ -131,6 +131,35 @@ describe('live room: a course that is live', () => {
     expect((window as { __hit?: number }).__hit).toBeUndefined()
   })
 
+  it.each([
+    ['https', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['javascript', 'javascript:alert(1)', defaultPhoto],
+    ['data', 'data:image/svg+xml,<svg onload=alert(1)>', defaultPhoto],
+    ['a relative path', '/pages/person/index', defaultPhoto],
+  ])(
+    'an avatar address of %s from another user: only http(s) goes into the picture',
+    async (_n, avatar, src) => {
+      await open()
+      const conn = chats()[1]!
+      conn.accept()
+      conn.push(serverFrame({ userName: '李四', content: '早', avatar }))
+      await app!.flush()
+      expect(app!.page().querySelector<HTMLImageElement>('.chat__avatar')!.getAttribute('src')).toBe(src)
+    },
+  )
+
+  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
+  it.each<[string, unknown, string]>([
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['code null', { code: null, msg: '签到异常' }, '签到异常'],
+  ])('a study sign-in answered by %s says so; the room and its chat stay usable', async (_n, reply, seen) => {
+    server.reply(SIGN_IN, reply)
+    await open()
+    expect(lastToastText()).toContain(seen)
+    expect(app!.page().querySelector('.room__title')!.textContent).toBe('电工安全')
+    expect(chats()).toHaveLength(2)
+  })
+
   it('sanitises each chat row once, not again when later frames redraw the room', async () => {
     await open()
     const conn = chats()[1]!
@@ -497,6 +526,21 @@ describe('live room: study report of internal learners', () => {
     await fire('stalled')
     await vi.advanceTimersByTimeAsync(300_000)
     expect(server.calls(SIGN_OUT)).toHaveLength(count)
+  })
+
+  it('a report lost in transport goes again with the next minute; two minutes make two that arrive', async () => {
+    let lost = true
+    server.reply(SIGN_OUT, () => {
+      if (!lost) return { code: 1, msg: '处理成功', data: null }
+      lost = false
+      return 'drop'
+    })
+    await playReplay()
+    await vi.advanceTimersByTimeAsync(121_000)
+    expect(server.calls(SIGN_OUT).map((r) => r.query.signId)).toEqual(['9001', '9001', '9001'])
+    await fire('pause')
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(server.calls(SIGN_OUT)).toHaveLength(3)
   })
 
   it('a suitable learner sends no report', async () => {

@@ -62,6 +62,22 @@ describe('My courses', () => {
     expect(server.requests).toHaveLength(before)
   })
 
+  it.each<[string, unknown, string]>([
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, '"status":502'],
+    ['a cut-off body', '{"code":1,"data":{"content":[', 'reply is not JSON'],
+    ['code null', { code: null, msg: '服务异常' }, '服务异常'],
+  ])(
+    'a plan list answered by %s says so and shows no false empty section; the others load',
+    async (_n, reply, seen) => {
+      const v = await open({ ...full, [PLANS]: reply })
+      expect(v.toast()).toContain(seen)
+      expect(v.heads()).toEqual(['必修课程'])
+      expect(v.cards()).toEqual(['安全生产必修'])
+      await v.tap('商品课程')
+      expect(v.cards()).toEqual(['叉车实操课'])
+    },
+  )
+
   it.each([
     [
       'no required plans and no plans',
