@@ -1,52 +1,83 @@
 import { describe, expect, it } from 'vitest'
-import { estimateHeight, prefixSums, rowAt, visibleWindow } from './windowing'
+import { RowHeights, visibleWindow } from './windowing'
 
-describe('estimateHeight', () => {
-  it.each([
-    [[], 50, 50],
-    [[undefined, undefined], 50, 50],
-    [[10, undefined, 30], 50, 20],
-    [[0, 0], 50, 0],
-  ])('%j with fallback %d gives %d', (measured, fallback, want) => {
-    expect(estimateHeight(measured, fallback)).toBe(want)
-  })
-})
+/** The plain reading of the rule RowHeights keeps incrementally: tops of every row, then the total. */
+function naiveOffsets(heights: readonly (number | undefined)[], fallback: number): number[] {
+  const known = heights.filter((h): h is number => h !== undefined)
+  const estimate = known.length ? known.reduce((a, b) => a + b, 0) / known.length : fallback
+  const offsets = [0]
+  for (const h of heights) offsets.push(offsets.at(-1)! + (h ?? estimate))
+  return offsets
+}
 
-describe('prefixSums', () => {
-  it.each([
-    [[], 40, [0]],
-    [[10, 20, 30], 40, [0, 10, 30, 60]],
-    [[10, undefined, 30], 40, [0, 10, 50, 80]],
-    [[undefined, undefined], 25, [0, 25, 50]],
-  ])('%j with estimate %d', (heights, estimate, want) => {
-    expect(prefixSums(heights, estimate)).toEqual(want)
-  })
-})
+function rowsOf(heights: readonly (number | undefined)[], fallback: number): RowHeights {
+  const rows = new RowHeights(fallback)
+  rows.reset(heights)
+  return rows
+}
 
-describe('rowAt', () => {
-  // Rows 0..3 of heights 10, 20, 0, 30: tops 0, 10, 30, 30; total 60.
-  const offsets = [0, 10, 30, 30, 60]
+const offsetsOf = (rows: RowHeights) => Array.from({ length: rows.length + 1 }, (_, i) => rows.offset(i))
+
+describe('RowHeights', () => {
   it.each([
-    [-5, 0],
-    [0, 0],
-    [9.9, 0],
-    [10, 1],
-    [29, 1],
-    [30, 3],
-    [59, 3],
-    [60, 3],
-    [500, 3],
-  ])('offset %d is in row %d', (y, want) => {
-    expect(rowAt(offsets, y)).toBe(want)
+    ['no rows', [], 40, [0]],
+    ['all measured', [10, 20, 30], 40, [0, 10, 30, 60]],
+    ['one not measured counts with the mean', [10, undefined, 30], 40, [0, 10, 30, 60]],
+    ['none measured counts with the fallback', [undefined, undefined], 25, [0, 25, 50]],
+    ['rows of 0 are measured', [0, 0, undefined], 50, [0, 0, 0, 0]],
+  ])('%s', (_name, heights, fallback, want) => {
+    expect(offsetsOf(rowsOf(heights, fallback))).toEqual(want)
   })
-  it('finds no row in an empty list', () => {
-    expect(rowAt([0], 0)).toBe(-1)
+
+  it('keeps the same tops as a full recount through a run of measurements', () => {
+    // 37 rows (not a power of two), measured in a scattered order, some twice.
+    const heights: (number | undefined)[] = new Array<number | undefined>(37).fill(undefined)
+    const rows = rowsOf(heights, 30)
+    for (let step = 0; step < 60; step++) {
+      const index = (step * 17) % 37
+      const height = 10 + ((step * 7) % 50)
+      heights[index] = height
+      expect(rows.set(index, height)).toBe(true)
+      const want = naiveOffsets(heights, 30)
+      offsetsOf(rows).forEach((top, i) => expect(top).toBeCloseTo(want[i]!, 6))
+    }
+    // The same height again changes nothing; an index outside the rows is ignored.
+    expect(rows.set(0, heights[0]!)).toBe(false)
+    expect(rows.set(37, 5)).toBe(false)
+    expect(rows.set(-1, 5)).toBe(false)
+  })
+
+  it('starts over from a new list of rows', () => {
+    const rows = rowsOf([10, 10], 40)
+    rows.reset([undefined, 20, undefined, 40])
+    expect(offsetsOf(rows)).toEqual([0, 30, 50, 80, 120])
+  })
+
+  describe('rowAt', () => {
+    // Rows 0..3 of heights 10, 20, 0, 30: tops 0, 10, 30, 30; total 60.
+    const rows = rowsOf([10, 20, 0, 30], 40)
+    it.each([
+      [-5, 0],
+      [0, 0],
+      [9.9, 0],
+      [10, 1],
+      [29, 1],
+      [30, 3],
+      [59, 3],
+      [60, 3],
+      [500, 3],
+    ])('offset %d is in row %d', (y, want) => {
+      expect(rows.rowAt(y)).toBe(want)
+    })
+    it('finds no row in an empty list', () => {
+      expect(rowsOf([], 40).rowAt(0)).toBe(-1)
+    })
   })
 })
 
 describe('visibleWindow', () => {
   // 100 rows of 10 px: total 1000.
-  const rows = prefixSums(new Array<number>(100).fill(10), 10)
+  const rows = rowsOf(new Array<number>(100).fill(10), 10)
   it.each([
     ['top, no overscan', 0, 50, 0, { start: 0, end: 6, before: 0, after: 940 }],
     ['top with overscan', 0, 50, 50, { start: 0, end: 11, before: 0, after: 890 }],
@@ -65,15 +96,16 @@ describe('visibleWindow', () => {
     const w = visibleWindow(rows, scrollTop, viewport, overscan)
     expect(w).toEqual(want)
     // The spacers and the drawn rows always add up to the whole height.
-    expect(w.before + (rows[w.end]! - rows[w.start]!) + w.after).toBe(1000)
+    expect(w.before + (rows.offset(w.end) - rows.offset(w.start)) + w.after).toBe(1000)
   })
 
   it('uses estimates for rows not measured', () => {
-    const offsets = prefixSums([100, undefined, undefined, 100], 20)
-    expect(visibleWindow(offsets, 110, 10, 0)).toEqual({ start: 1, end: 3, before: 100, after: 100 })
+    // Two rows of 100 measured: the two between count 100 each.
+    const rows = rowsOf([100, undefined, undefined, 100], 20)
+    expect(visibleWindow(rows, 150, 10, 0)).toEqual({ start: 1, end: 2, before: 100, after: 200 })
   })
 
   it('draws nothing for an empty list', () => {
-    expect(visibleWindow([0], 0, 500, 500)).toEqual({ start: 0, end: 0, before: 0, after: 0 })
+    expect(visibleWindow(rowsOf([], 40), 0, 500, 500)).toEqual({ start: 0, end: 0, before: 0, after: 0 })
   })
 })

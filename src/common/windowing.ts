@@ -9,39 +9,103 @@ export interface ListWindow {
   after: number
 }
 
-/** Mean of the measured heights, or `fallback` while none is measured. */
-export function estimateHeight(measured: readonly (number | undefined)[], fallback: number): number {
-  let sum = 0
-  let count = 0
-  for (const h of measured) {
-    if (h === undefined) continue
-    sum += h
-    count += 1
-  }
-  return count ? sum / count : fallback
-}
+/**
+ * Heights of a list's rows, measured or estimated, kept so that a scroll costs a search and a
+ * measurement an update, not a pass over every row. Rows not yet measured count with the mean of
+ * the measured ones (`fallback` while none is). Two Fenwick trees hold the measured heights and
+ * the number of measured rows before each index.
+ */
+export class RowHeights {
+  private n = 0
+  private heights: (number | undefined)[] = []
+  private sums: number[] = [0]
+  private counts: number[] = [0]
+  private measuredSum = 0
+  private measuredCount = 0
 
-/** Top offset of every row, plus the total height as the last entry (`n + 1` entries). */
-export function prefixSums(heights: readonly (number | undefined)[], estimate: number): number[] {
-  const offsets = new Array<number>(heights.length + 1)
-  offsets[0] = 0
-  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i]! + (heights[i] ?? estimate)
-  return offsets
-}
+  constructor(private readonly fallback: number) {}
 
-/** Index of the row that covers offset `y` (clamped to the rows there are); -1 for no rows. */
-export function rowAt(offsets: readonly number[], y: number): number {
-  const n = offsets.length - 1
-  if (n <= 0) return -1
-  let lo = 0
-  let hi = n - 1
-  // The last row whose top is at or above y.
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1
-    if (offsets[mid]! <= y) lo = mid
-    else hi = mid - 1
+  /** Starts over with `n` rows, of which those with a height are measured; O(n). */
+  reset(heights: readonly (number | undefined)[]): void {
+    const n = heights.length
+    this.n = n
+    this.heights = heights.slice()
+    this.sums = new Array<number>(n + 1).fill(0)
+    this.counts = new Array<number>(n + 1).fill(0)
+    this.measuredSum = 0
+    this.measuredCount = 0
+    for (let i = 1; i <= n; i++) {
+      const h = heights[i - 1]
+      if (h !== undefined) {
+        this.sums[i]! += h
+        this.counts[i]! += 1
+        this.measuredSum += h
+        this.measuredCount += 1
+      }
+      // Linear build: each node hands its total to its parent.
+      const parent = i + (i & -i)
+      if (parent <= n) {
+        this.sums[parent]! += this.sums[i]!
+        this.counts[parent]! += this.counts[i]!
+      }
+    }
   }
-  return lo
+
+  get length(): number {
+    return this.n
+  }
+
+  /** The height assumed for a row not measured. */
+  estimate(): number {
+    return this.measuredCount ? this.measuredSum / this.measuredCount : this.fallback
+  }
+
+  /** Records row `index`'s measured height; O(log n). False when it did not change. */
+  set(index: number, height: number): boolean {
+    if (index < 0 || index >= this.n) return false
+    const old = this.heights[index]
+    if (old === height) return false
+    const dSum = height - (old ?? 0)
+    const dCount = old === undefined ? 1 : 0
+    this.heights[index] = height
+    this.measuredSum += dSum
+    this.measuredCount += dCount
+    for (let i = index + 1; i <= this.n; i += i & -i) {
+      this.sums[i]! += dSum
+      this.counts[i]! += dCount
+    }
+    return true
+  }
+
+  /** Top of row `index` (0..n; `offset(n)` is the total height); O(log n). */
+  offset(index: number): number {
+    const end = Math.max(0, Math.min(index, this.n))
+    let sum = 0
+    let count = 0
+    for (let i = end; i > 0; i -= i & -i) {
+      sum += this.sums[i]!
+      count += this.counts[i]!
+    }
+    return sum + (end - count) * this.estimate()
+  }
+
+  total(): number {
+    return this.offset(this.n)
+  }
+
+  /** Index of the row that covers offset `y` (clamped to the rows there are); -1 for no rows. */
+  rowAt(y: number): number {
+    if (this.n <= 0) return -1
+    let lo = 0
+    let hi = this.n - 1
+    // The last row whose top is at or above y.
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1
+      if (this.offset(mid) <= y) lo = mid
+      else hi = mid - 1
+    }
+    return lo
+  }
 }
 
 /**
@@ -50,23 +114,25 @@ export function rowAt(offsets: readonly number[], y: number): number {
  * drawn beyond each edge.
  */
 export function visibleWindow(
-  offsets: readonly number[],
+  rows: RowHeights,
   scrollTop: number,
   viewport: number,
   overscan: number,
 ): ListWindow {
-  const n = offsets.length - 1
-  const total = offsets[n] ?? 0
+  const n = rows.length
+  const total = rows.total()
   const top = scrollTop - overscan
   const bottom = scrollTop + viewport + overscan
   if (n <= 0 || bottom < 0 || top > total) {
     // Nothing of the list is near the viewport: no rows, its whole height in one spacer.
     const start = n > 0 && top > total ? n : 0
-    return { start, end: start, before: offsets[start] ?? 0, after: total - (offsets[start] ?? 0) }
+    const before = rows.offset(start)
+    return { start, end: start, before, after: total - before }
   }
-  const start = rowAt(offsets, Math.max(0, top))
-  const end = rowAt(offsets, bottom) + 1
-  return { start, end, before: offsets[start]!, after: total - offsets[end]! }
+  const start = rows.rowAt(Math.max(0, top))
+  const end = rows.rowAt(bottom) + 1
+  const before = rows.offset(start)
+  return { start, end, before, after: total - rows.offset(end) }
 }
 
 /**

@@ -54,6 +54,9 @@ function fakeLayout(rowHeight: () => number) {
   )
 }
 
+/** Every row the slot was asked to draw, across all passes of the current mount. */
+let slotCalls = 0
+
 const Host = defineComponent({
   props: { container: { type: String, default: '.box' } },
   setup(props) {
@@ -68,7 +71,12 @@ const Host = defineComponent({
             container: props.container,
             estimate: 20,
           },
-          { default: ({ item }: { item: (typeof ROWS)[number] }) => h('p', { class: 'row' }, item.text) },
+          {
+            default: ({ item }: { item: (typeof ROWS)[number] }) => {
+              slotCalls += 1
+              return h('p', { class: 'row' }, item.text)
+            },
+          },
         ),
       ])
   },
@@ -87,6 +95,7 @@ async function scrollTo(top: number): Promise<void> {
 }
 
 beforeEach(() => {
+  slotCalls = 0
   FakeResizeObserver.all = []
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
 })
@@ -99,8 +108,9 @@ afterEach(() => {
 })
 
 describe('virtualList', () => {
-  it('draws every row where there is no layout', () => {
+  it('draws every row where there is no layout', async () => {
     w = mount(Host)
+    await nextTick()
     expect(drawn()).toHaveLength(1000)
     expect(spacers()).toEqual([])
   })
@@ -113,6 +123,9 @@ describe('virtualList', () => {
     expect(drawn()[0]).toBe('row 0')
     expect(drawn()).toHaveLength(46)
     expect(spacers()).toEqual([`${(1000 - 46) * 20}px`])
+    // Before the box was measured, the first pass drew a window as high as the browser's, not the
+    // whole list: at most two window heights of rows.
+    expect(slotCalls).toBeLessThan(46 + (2 * window.innerHeight) / 20 + 1)
 
     // Box scrolled to 10100: the list's 10000..10500 is in view, 9500..11000 is drawn.
     await scrollTo(10100)
@@ -141,9 +154,10 @@ describe('virtualList', () => {
     expect(spacers()).toEqual([`${(1000 - now) * 40}px`])
   })
 
-  it('draws every row when no such scroll container is around it', () => {
+  it('draws every row when no such scroll container is around it', async () => {
     fakeLayout(() => 20)
     w = mount(Host, { props: { container: '.missing' }, attachTo: document.body })
+    await nextTick()
     expect(drawn()).toHaveLength(1000)
   })
 })
