@@ -6,7 +6,11 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
-      setupFiles: ['tests/setup/happy-dom-nodename.ts', 'tests/setup/platform.ts'],
+      setupFiles: [
+        'tests/setup/happy-dom-nodename.ts',
+        'tests/setup/intersection.ts',
+        'tests/setup/platform.ts',
+      ],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
     },

@@ -70,8 +70,13 @@ describe('My courses', () => {
     await top(page).getByRole('tab', { name: '已完成' }).click()
     await poll(async () => (await apiRequests(PLANS)).at(-1)?.query.finishState).toBe('1')
     await poll(() => cardTitles(page)).toHaveLength(1)
-    // One plan fits on the screen: the next page is asked for at once and ends the list.
-    await top(page).getByText(END).waitFor()
+    // One plan on a page too short to scroll, all the first page counts: nothing more is asked
+    // for and no end line shows.
+    await page.waitForTimeout(600)
+    expect(
+      (await apiRequests(PLANS)).filter((r) => r.query.finishState === '1').map((r) => r.query.offset),
+    ).toEqual(['1'])
+    expect(await top(page).getByText(END).count()).toBe(0)
     await snap(page, 'plan-list-finished')
 
     const title = (await cardTitles(page))[0] ?? ''
@@ -136,7 +141,7 @@ describe('a long plan list', () => {
 })
 
 describe('learning home and plan search', () => {
-  it('searches from the home, reaches the end, cancels and opens a plan', async () => {
+  it('searches from the home, a short result holds all it counts, cancels and opens a plan', async () => {
     const page = await learner()
     await page.goto('/file/pages/index/index')
     const home = top(page)
@@ -165,9 +170,13 @@ describe('learning home and plan search', () => {
       (r) => r.query.keyword === '安全' && r.query.offset === '1',
     )
     expect(firstPages).toHaveLength(1)
-    await scrollToEnd(page)
-    await search.getByText(END).waitFor()
-    await snap(page, 'plan-search-end')
+    // Three found, on a page too short to scroll: the first page holds them all, so no second
+    // page is asked for by itself and no end line shows.
+    await page.waitForTimeout(600)
+    const found = (await apiRequests(PLANS)).filter((r) => r.query.keyword === '安全')
+    expect(found.map((r) => r.query.offset)).toEqual(['1'])
+    expect(await search.getByText(END).count()).toBe(0)
+    await snap(page, 'plan-search-short')
 
     await search.getByRole('button', { name: '取消' }).click()
     await poll(() => search.getByPlaceholder('输入你要查询的课程').inputValue()).toBe('')

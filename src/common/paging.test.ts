@@ -6,6 +6,7 @@ import { mountApp } from '../../tests/support/runtime'
 import type { ApiReply } from '@/api/requestClient'
 import {
   createGeneration,
+  completeWhenAllLoaded,
   createPagedList,
   isComplete,
   readPage,
@@ -287,6 +288,65 @@ describe('usePagedList asking for the next page by itself', () => {
     )
     await list.restart()
     expect(asked).toEqual(offsets)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    // follow, layout, the first page's items of its total, offsets asked
+    ['short', [600, 600, 0], [2, 2], [1]],
+    ['short', [600, 600, 0], [0, 0], [1]], // empty, and counted so
+    ['short', [600, 600, 0], [2, 3], [1, 2]], // one more counted: it is still loaded
+    ['endInView', [600, 600, 0], [2, 2], [1]],
+    ['endInView', [650, 600, 0], [2, 2], [1]],
+  ] as const)(
+    '%s with a page of %j holding %j of the entries asks for %j',
+    async (follow, [sh, ch, top], [n, total], offsets) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const asked: number[] = []
+      const list = usePagedList<number>(
+        {
+          limit: 2,
+          shape: 'page',
+          follow: follow === 'short' ? undefined : follow,
+          complete: completeWhenAllLoaded,
+          fetch: (offset) => {
+            asked.push(offset)
+            const page = offset === 1 ? [1, 2].slice(0, n) : offset === 2 ? [3] : []
+            return Promise.resolve(reply(page, total))
+          },
+        },
+        pageOf(sh, ch, top),
+      )
+      await list.restart()
+      expect(asked).toEqual(offsets)
+      // No end line unless a second page was asked for.
+      expect(list.complete.value).toBe(offsets.length > 1)
+      vi.restoreAllMocks()
+    },
+  )
+
+  it.each([
+    ['the runtime reports a page whose end is in view unscrolled: nothing more', 0, [1], false],
+    ["the user's own scroll to the end: the next page, then the end line", 40, [1, 2], true],
+  ])('a reach-bottom once the first page holds every entry: %s', async (_name, scrollTop, offsets, done) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const asked: number[] = []
+    const list = usePagedList<number>(
+      {
+        limit: 2,
+        shape: 'page',
+        complete: completeWhenAllLoaded,
+        fetch: (offset) => {
+          asked.push(offset)
+          return Promise.resolve(reply(offset === 1 ? [1, 2] : [], 2))
+        },
+      },
+      pageOf(640, 600, scrollTop),
+    )
+    await list.restart()
+    // `more` is what the page's reach-bottom runs.
+    await list.more()
+    expect([asked, list.complete.value]).toEqual([offsets, done])
     vi.restoreAllMocks()
   })
 

@@ -130,6 +130,11 @@ export interface PagedList<T> {
   restart(): Promise<AskOutcome>
   /** Asks for the next page unless the list is complete or a page request is in flight. */
   more(): Promise<AskOutcome>
+  /**
+   * Every entry the server counts (`totalElements` of the last page) is held, though the list may
+   * not be complete by its rule yet (a first page never is by some rules).
+   */
+  allCounted(): boolean
 }
 
 /** The paging state machine, independent of any page. */
@@ -141,6 +146,8 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
   const busy = ref(false)
   const generation = createGeneration()
   let ticket = generation.next()
+  /** `totalElements` of the last page that arrived in this generation. */
+  let counted: number | undefined
   /** The page request in flight, of whichever generation; settles without throwing. */
   let inFlight: Promise<unknown> | null = null
 
@@ -178,6 +185,7 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
     const next = arrived.items.length ? [...items.value, ...arrived.items] : items.value
     items.value = next
     page.value = wanted
+    counted = arrived.total
     complete.value = opts.complete
       ? opts.complete({
           arrived,
@@ -203,6 +211,7 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
       loading.value = true
       complete.value = false
       page.value = 0
+      counted = undefined
       // Held until page 1 is sent and settles: reaching the bottom meanwhile asks for nothing.
       busy.value = true
       const mine = ticket
@@ -216,6 +225,7 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
       if (complete.value || busy.value) return Promise.resolve('skipped')
       return ask(page.value + 1)
     },
+    allCounted: () => counted !== undefined && items.value.length >= counted,
   }
 }
 
@@ -242,6 +252,16 @@ function cannotScroll(el: HTMLElement | null | undefined): boolean {
   return !!scroller && scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight
 }
 
+/**
+ * Shown with its end in view without having been scrolled: a reach-bottom then comes from the
+ * runtime (a page too short to scroll, or its end within reach after the first render), not from
+ * the user.
+ */
+function endShownUnscrolled(el: HTMLElement | null | undefined): boolean {
+  const scroller = scrollerOf(el)
+  return !!scroller && scroller.clientHeight > 0 && scroller.scrollTop <= 0
+}
+
 /** Shown and its end within reach; a hidden page measures 0 and does not count. */
 function endInView(el: HTMLElement | null | undefined): boolean {
   const scroller = scrollerOf(el)
@@ -257,7 +277,10 @@ function endInView(el: HTMLElement | null | undefined): boolean {
  * arrived with items and been drawn, the next one is asked for when the page is still too short to scroll
  * (its end is on screen, and the runtime reports a short page only once, after its first render),
  * or when the bottom was reached while the page was on its way and the end is still within reach.
- * `root` is an element of the page, used to measure it.
+ * None of these asks on its own once every entry the server counts is held: a short first page
+ * that holds them all stays as it is (no further page, no end line where the rule wants page 2),
+ * and only a user's own scroll to the end asks again. `root` is an element of the page, used to
+ * measure it.
  */
 export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement | null>): PagedList<T> {
   const list = createPagedList<T>(opts)
@@ -268,6 +291,7 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
 
   async function onBottom(): Promise<AskOutcome> {
     if (!life.isAlive() || list.complete.value) return 'skipped'
+    if (list.allCounted() && endShownUnscrolled(root?.value)) return 'skipped'
     if (list.busy.value) {
       missedBottom = true
       return 'skipped'
@@ -289,7 +313,10 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
       return
     }
     await nextTick()
-    if (!life.isAlive() || list.busy.value || list.complete.value) return
+    if (!life.isAlive() || list.busy.value || list.complete.value || list.allCounted()) {
+      missedBottom = false
+      return
+    }
     const el = root?.value
     // After an empty page at most once more (an empty list still reaches its end line), never after
     // two in a row: a server that counts more than it sends would otherwise be asked without end.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '../../tests/support/runtime'
 import {
@@ -37,12 +37,6 @@ afterEach(() => {
   log.length = 0
 })
 
-/** Gives the page's scroll area a layout that happy-dom does not compute. */
-function layout(el: HTMLElement, scrollHeight: number, clientHeight: number): void {
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight })
-}
-
 describe('page host', () => {
   it('draws the route title in the bar, a back arrow only above the first page, and sets the window title', async () => {
     app = await mountApp('/pages/t/first', { routes })
@@ -71,49 +65,74 @@ describe('page host', () => {
     expect(log).toContain('button:0:分享')
   })
 
-  it('fires reach-bottom once after the first render when the page cannot scroll', async () => {
-    app = await mountApp('/pages/t/first', { routes })
-    expect(log.filter((l) => l === 'reachBottom')).toHaveLength(1)
-  })
-
-  it('fires reach-bottom once per approach to the end', async () => {
-    app = await mountApp('/pages/t/first', { routes })
-    log.length = 0
-    const body = app.page().querySelector<HTMLElement>('.rt-page__body')!
-    layout(body, 2000, 800)
-    const scrollTo = (top: number) => {
-      body.scrollTop = top
-      body.dispatchEvent(new Event('scroll'))
-    }
-    scrollTo(100) // far from the end
-    scrollTo(1160) // 40 px from the end
-    scrollTo(1180) // still inside the zone
-    scrollTo(500) // away again
-    scrollTo(1200) // back at the end
-    expect(log).toEqual(['reachBottom', 'reachBottom'])
-  })
-
-  it('re-arms reach-bottom when the content grows after a short first render', async () => {
-    let resized: () => void = () => {}
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          resized = cb
+  describe('reach-bottom', () => {
+    /** An IntersectionObserver that reports only when the test says the page's end is (not) in reach. */
+    class FakeIntersectionObserver {
+      static all: FakeIntersectionObserver[] = []
+      readonly targets: Element[] = []
+      constructor(
+        private readonly callback: IntersectionObserverCallback,
+        readonly options: IntersectionObserverInit,
+      ) {
+        FakeIntersectionObserver.all.push(this)
+      }
+      observe(el: Element): void {
+        this.targets.push(el)
+      }
+      disconnect(): void {
+        this.targets.length = 0
+      }
+      /** Reports to the observer of the `page`-th page opened (the first by default). */
+      static report(inReach: boolean[], page = 0): void {
+        const o = FakeIntersectionObserver.all[page]!
+        for (const isIntersecting of inReach) {
+          const entries = o.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry)
+          o.callback(entries, o as unknown as IntersectionObserver)
         }
-        observe() {}
-        disconnect() {}
-      },
-    )
-    app = await mountApp('/pages/t/first', { routes })
-    expect(log).toEqual(['reachBottom']) // the short first render
-    const body = app.page().querySelector<HTMLElement>('.rt-page__body')!
-    layout(body, 2000, 800) // a page of items arrived
-    resized()
-    body.scrollTop = 1200 // one jump to the new end
-    body.dispatchEvent(new Event('scroll'))
-    expect(log).toEqual(['reachBottom', 'reachBottom'])
-    vi.unstubAllGlobals()
+      }
+    }
+    const fired = () => log.filter((l) => l === 'reachBottom').length
+
+    beforeEach(() => {
+      FakeIntersectionObserver.all = []
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('watches an element after the content, within 50 px of the bottom of the scroll area', async () => {
+      app = await mountApp('/pages/t/first', { routes })
+      const o = FakeIntersectionObserver.all[0]!
+      const body = app.page().querySelector('.rt-page__body')!
+      expect(o.options).toMatchObject({ root: body, rootMargin: '0px 0px 50px 0px' })
+      expect(o.targets).toEqual([body.lastElementChild])
+      expect(body.lastElementChild?.previousElementSibling?.textContent).toBe('content')
+    })
+
+    it.each([
+      ['the end in view after the first render (a page too short to scroll)', [true], 1],
+      ['the end out of reach after the first render', [false], 0],
+      ['one approach, reported twice', [false, true, true], 1],
+      ['two approaches: the content grew and the end came back', [true, false, true], 2],
+      ['reached, left, reached again', [false, true, false, true], 2],
+    ])('fires %s', async (_name, reports, want) => {
+      app = await mountApp('/pages/t/first', { routes })
+      FakeIntersectionObserver.report(reports)
+      expect(fired()).toBe(want)
+    })
+
+    it('ignores a hidden page, and coming back to it is no approach', async () => {
+      app = await mountApp('/pages/t/first', { routes })
+      FakeIntersectionObserver.report([true])
+      await navigateTo('/pages/t/share')
+      await app.flush()
+      log.length = 0
+      // The first page is hidden: its end left the screen with it, then came back on return.
+      FakeIntersectionObserver.report([false])
+      ;(app.page().querySelector('.van-nav-bar__left') as HTMLElement).click()
+      await app.flush()
+      FakeIntersectionObserver.report([true])
+      expect(fired()).toBe(0)
+    })
   })
 
   it('starts pull-down refresh on routes that enable it, and stopPullDownRefresh ends it', async () => {

@@ -57,9 +57,13 @@ describe('plan list of all plans', () => {
   it('7 plans: page 1 is not the end; the next page adds nothing and ends the list', async () => {
     const v = await open({ [PLANS]: paged(plans(7)) })
     expect(server.calls(PLANS)[0]?.query).toEqual({ offset: '1', limit: '10' })
-    // The page is short, so its bottom was reached while page 1 was on its way.
-    expect(offsets(PLANS)).toEqual(['1', '2'])
+    // The short page's end was in view while page 1 was on its way; page 1 holds all 7 it counts,
+    // so nothing more is asked for by itself.
+    expect(offsets(PLANS)).toEqual(['1'])
     expect(v.cards()).toHaveLength(7)
+    expect(v.text()).not.toContain(END)
+    await v.fire('reachBottom')
+    expect(offsets(PLANS)).toEqual(['1', '2'])
     expect(v.text()).toContain(END)
     await v.fire('reachBottom')
     expect(offsets(PLANS)).toEqual(['1', '2'])
@@ -132,7 +136,7 @@ describe('plan list filters', () => {
 describe('required plans', () => {
   it.each([
     ['"true" lists the required plans, complete on a short page', 'true', MUST, ['1'], true],
-    ['any other value lists all plans', '1', PLANS, ['1', '2'], true],
+    ['any other value lists all plans', '1', PLANS, ['1'], false],
   ])('%s', async (_, flag, key, asked, ended) => {
     const v = await open(
       { [PLANS]: paged(plans(3)), [MUST]: { code: 1, data: plans(3) } },
@@ -249,16 +253,25 @@ describe('plan list on a page taller than the screen', () => {
 })
 
 describe('plan list on a short page', () => {
-  it('after a tab tap, asks for the next page while the end is on screen, until complete', async () => {
-    const v = await open({ [PLANS]: paged(plans(3)) })
+  it.each([
+    [
+      'more than a page: asks for the next page while the end is on screen, until complete',
+      13,
+      ['1', '2'],
+      true,
+    ],
+    ['a first page that holds them all: asks for nothing more, no end line', 3, ['1'], false],
+  ])('after a tab tap, %s', async (_name, n, asked, ended) => {
+    const v = await open({ [PLANS]: paged(plans(n)) })
     const scroller = v.page().querySelector<HTMLElement>('.rt-page__body')
     if (!scroller) throw new Error('no scroller')
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 500 })
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 })
     const before = server.calls(PLANS).length
     await v.tap('未完成')
-    expect(offsets(PLANS).slice(before)).toEqual(['1', '2'])
-    expect(v.text()).toContain(END)
+    expect(offsets(PLANS).slice(before)).toEqual(asked)
+    expect(v.cards()).toHaveLength(n)
+    expect(v.text().includes(END)).toBe(ended)
   })
 
   it('a hidden page asks for nothing more on its own', async () => {

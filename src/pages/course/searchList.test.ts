@@ -48,12 +48,16 @@ async function open(url: string): Promise<PageDriver> {
 const sent = () => server.calls(PLANS).map((r) => r.query)
 
 describe('plan search', () => {
-  it('lists the keyword of the address four a page, then ends', async () => {
+  it('lists the keyword of the address four a page; the end line comes with the next page', async () => {
     const v = await open(`/pages/course/searchList?keyword=${encodeURIComponent('电')}`)
     expect(v.page().querySelector<HTMLInputElement>('input[type="search"]')?.value).toBe('电')
     expect(sent()[0]).toEqual({ offset: '1', limit: '4', keyword: '电' })
     expect(v.cards()).toEqual(['电工基础', '电工进阶', '电梯维保', '电焊安全'])
-    // The short page reached its bottom while page 1 was on its way: page 2 brings nothing.
+    // The short first page holds all four it counts: it asks for nothing more by itself.
+    expect(sent().map((q) => q.offset)).toEqual(['1'])
+    expect(v.text()).not.toContain(END)
+    // Reaching the bottom asks page 2, which brings nothing and ends the list.
+    await v.fire('reachBottom')
     expect(sent().map((q) => q.offset)).toEqual(['1', '2'])
     expect(v.text()).toContain(END)
     await v.fire('reachBottom')

@@ -157,26 +157,23 @@ describe('Live tab', () => {
   })
 
   it.each([
-    ['a total of 0', 0],
-    ['no total', undefined],
-  ])(
-    'an empty list is at its bottom: page 2 is asked and, with %s, the end line shows',
-    async (_n, total) => {
-      const first = heldReply({ code: 1, data: { content: [], totalElements: total } })
-      server.reply(LIST, first.route)
-      await open()
-      // The empty page cannot scroll: its end is on screen.
-      const body = app!.page().querySelector<HTMLElement>('.rt-page__body')!
-      Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 600 })
-      Object.defineProperty(body, 'clientHeight', { configurable: true, value: 600 })
-      server.reply(LIST, { code: 1, data: { content: [], totalElements: total } })
-      first.release()
-      await app!.flush()
-      expect(server.calls(LIST).map((r) => r.query.offset)).toEqual(['1', '2'])
-      expect(app!.page().textContent).toContain('暂无数据')
-      expect(app!.page().textContent).toContain('已经没有更多数据')
-    },
-  )
+    ['a total of 0: page 1 holds every entry, nothing more is asked', 0, ['1'], false],
+    ['no total: page 2 is asked and, counting 0, the end line shows', undefined, ['1', '2'], true],
+  ])('an empty list on a page too short to scroll, %s', async (_n, total, asked, ended) => {
+    const first = heldReply({ code: 1, data: { content: [], totalElements: total } })
+    server.reply(LIST, first.route)
+    await open()
+    // The empty page cannot scroll: its end is on screen.
+    const body = app!.page().querySelector<HTMLElement>('.rt-page__body')!
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 600 })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 600 })
+    server.reply(LIST, { code: 1, data: { content: [], totalElements: total } })
+    first.release()
+    await app!.flush()
+    expect(server.calls(LIST).map((r) => r.query.offset)).toEqual(asked)
+    expect(app!.page().textContent).toContain('暂无数据')
+    expect(app!.page().textContent?.includes('已经没有更多数据')).toBe(ended)
+  })
 
   const refresher = () => app!.wrapper.findComponent({ name: 'van-pull-refresh' })
 
