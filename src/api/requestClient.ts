@@ -17,6 +17,7 @@ import { reLaunch } from '@/runtime'
 import { showModal, showToast } from '@/runtime/feedback'
 import { isEmpty } from '@/common/checks'
 import { isTrustedSiteRoot } from '@/common/siteRoot'
+import { session } from '@/common/session'
 import { text } from '@/common/values'
 
 const log = createLogger('requestClient')
@@ -84,8 +85,8 @@ function authHeader(anonymous: AnonymousFlag): RequestHeader {
   let loginType: string
   let token: string
   try {
-    loginType = platform.storage.get('loginType')
-    token = platform.storage.get('token')
+    loginType = session.loginType.get()
+    token = session.token.get()
   } catch (e) {
     showToast({ title: errorText(e), icon: 'none' })
     return {}
@@ -115,7 +116,7 @@ function transportText(err: unknown): string {
 function leaveForSignIn(): void {
   let domain = ''
   try {
-    domain = platform.storage.get('domain')
+    domain = session.domain.get()
   } catch (e) {
     log.warn('domain could not be read:', errorText(e))
   }
@@ -126,7 +127,7 @@ function leaveForSignIn(): void {
     // behind the browser's back button.
     reLaunch(links.login()).catch((e: unknown) => log.error('relaunch to sign-in failed:', e))
   }
-  platform.storage.clear()
+  session.clear()
 }
 
 function lostSignIn(content: string): void {

@@ -7,6 +7,7 @@ import { createLogger } from '@/platform/log'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/runtime'
 import { showModal, showToast } from '@/runtime/feedback'
 import { isEmpty, isIdCardNumber, isPhoneNumber } from './checks'
+import { session } from './session'
 
 export { isEmpty, PHONE_PATTERN } from './checks'
 
@@ -61,8 +62,7 @@ export function formatDate(value?: string | number | Date | null): string {
 
 /** Signs out on the device: wipes storage (keeping the agreement shown), opens sign-in, restarts. */
 export function goLogin(): void {
-  platform.storage.clear()
-  platform.storage.set('showyinsi', 'true')
+  session.wipeKeepingAgreement()
   redirectTo(links.login()).catch((e: unknown) => log.error('redirect to sign-in failed:', e))
   platform.app.restart()
 }

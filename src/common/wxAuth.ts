@@ -14,6 +14,7 @@
 import { goodsApi } from '@/api/goodsApi'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
+import { session, type SessionKey } from './session'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import { readCurrentUser, storeCurrentUser } from './currentUser'
@@ -39,13 +40,6 @@ export const WxAuthState = {
   },
 }
 
-/** Clears all local storage except the given keys, which are written back ("" when absent). */
-export function clearStorageKeeping(keys: readonly string[] = []): void {
-  const kept = keys.map((k) => [k, platform.storage.get(k)] as const)
-  platform.storage.clear()
-  for (const [k, v] of kept) platform.storage.set(k, v)
-}
-
 /** Stores a state's site root under `domain` when it is a trusted one; reports whether it did. */
 export function storeSiteRoot(value: string | undefined): boolean {
   if (!value) return false
@@ -53,7 +47,7 @@ export function storeSiteRoot(value: string | undefined): boolean {
     log.warn('site root of the return state refused')
     return false
   }
-  platform.storage.set('domain', value)
+  session.domain.set(value)
   return true
 }
 
@@ -71,8 +65,7 @@ export async function exchangeWxCode(code: string): Promise<CurrentUser | null> 
     return null // the request client has shown the failure
   }
   if (!token) return null
-  platform.storage.set('loginType', 'phoneToken')
-  platform.storage.set('token', token)
+  session.signIn('phoneToken', token)
   try {
     const reply = await userApi.userInfoIncludingAvatar()
     const user = reply?.data
@@ -96,7 +89,7 @@ export interface WxReturnOptions {
   /** The flow's values for the state, before the site root that is appended last. */
   stateValues: () => readonly StateValue[]
   /** Storage keys that survive the wipes (read before, written back). */
-  keepKeys?: readonly string[]
+  keepKeys?: readonly SessionKey[]
 }
 
 export type WxReturnOutcome =
@@ -108,15 +101,15 @@ export async function handleWxReturn(opts: WxReturnOptions): Promise<WxReturnOut
   const keep = opts.keepKeys ?? []
   if (opts.isFirstVisit(opts.query)) {
     const domainStr = domainStrOf(platform.location.href())
-    clearStorageKeeping(keep)
+    session.clearKeeping(keep)
     getWexinAuthCode(opts.webPath, WxAuthState.join([...opts.stateValues(), domainStr]))
     return { kind: 'handedOff' }
   }
   const values = WxAuthState.split(opts.query.state)
-  if (platform.storage.get('token')) {
+  if (session.token.get()) {
     return { kind: 'signedIn', values, user: readCurrentUser(), exchanged: false }
   }
-  clearStorageKeeping(keep)
+  session.clearKeeping(keep)
   const code = opts.query.code
   if (!code) return { kind: 'none', values }
   storeSiteRoot(values[2])

@@ -1,13 +1,10 @@
 // Page-side state of the agreement dialog, shared by the sign-in and registration pages.
 import { ref, type Ref } from 'vue'
 import { isEmpty } from '@/common/util'
-import { platform } from '@/platform'
+import { session } from '@/common/session'
 
 /** The agreement choice as the pages hold it: "true" agreed, "false" declined. */
 export type AgreementChoice = 'true' | 'false'
-
-/** Storage key that records that the agreement popup has been shown once. */
-export const SHOWN_KEY = 'showyinsi'
 
 export interface AgreementState {
   /** Starts "true" on every load: a user who touches nothing has agreed. Held in page data only. */
@@ -27,8 +24,8 @@ export function useAgreement(): AgreementState {
   }
 
   function autoOpenIfFirstVisit(): boolean {
-    if (!isEmpty(platform.storage.get(SHOWN_KEY))) return false
-    platform.storage.set(SHOWN_KEY, 'true')
+    if (!isEmpty(session.showyinsi.get())) return false
+    session.showyinsi.set('true')
     openPopup()
     return true
   }

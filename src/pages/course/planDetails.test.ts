@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LearningPlan, StageDetail } from '@/api/learningTypes'
+import { session } from '@/common/session'
+import { platform } from '@/platform'
 import {
   backRoad,
   examBarDialog,
@@ -237,6 +239,7 @@ describe('page roads', () => {
     ['a list', '[1]', null],
     ['a record without id', '{"objName":"x"}', null],
   ])('the stored video item: %s', (_, stored, id) => {
-    expect(storedItemOf(stored, plan)?.id ?? null).toBe(id)
+    if (stored !== null) platform.storage.set('videoItem', stored)
+    expect(storedItemOf(session.videoItem.get(), plan)?.id ?? null).toBe(id)
   })
 })

@@ -19,7 +19,6 @@ export const TIP_TITLE = '温馨提示'
 export const EXAM_DONE_TEXT = '已完成，不可重复作答'
 export const EXAM_CONFIRM_TEXT = '该试卷为全课程最终考核试卷，不可重复作答，是否参加考试？'
 export const VIDEO_ERROR_TITLE = '视频出错'
-export const VIDEO_ITEM_KEY = 'videoItem'
 
 export const TYPE_VIDEO = '视频'
 export const TYPE_LIVE = '直播'
@@ -159,18 +158,9 @@ export function backRoad(routeBelow: string | undefined): 'back' | 'myCourse' {
   return routeBelow === 'pages/course/list' ? 'back' : 'myCourse'
 }
 
-/** The stored `videoItem`, only when it is an item of this plan. */
-export function storedItemOf(stored: string | null, plan: LearningPlan): StageDetail | null {
-  if (!stored) return null
-  let value: unknown
-  try {
-    value = JSON.parse(stored)
-  } catch {
-    return null
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
-  const item = value as StageDetail
-  if (text(item.id) === '') return null
+/** The stored `videoItem` (as read from the session), only when it is an item of this plan. */
+export function storedItemOf(item: StageDetail | null, plan: LearningPlan): StageDetail | null {
+  if (!item || text(item.id) === '') return null
   const member = stagesOf(plan).some((s) => itemsOf(s).some((i) => text(i.id) === text(item.id)))
   return member ? item : null
 }

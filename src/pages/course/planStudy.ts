@@ -13,10 +13,10 @@ import type { NumLike, StageDetail } from '@/api/learningTypes'
 import type { CurrentUser } from '@/api/userApi'
 import { isOk, type ApiReply } from '@/api/requestClient'
 import { createStudySession } from '@/common/studySession'
-import { platform } from '@/platform'
+import { session as stored } from '@/common/session'
 import type { VideoContext } from '@/platform/video'
 import { showToast, type PageLife } from '@/runtime'
-import { VIDEO_ITEM_KEY, openAction, resumeSeconds, text, type OpenAction } from './planDetails'
+import { openAction, resumeSeconds, text, type OpenAction } from './planDetails'
 
 export interface PlanStudyDeps {
   life: PageLife
@@ -115,7 +115,7 @@ export function createPlanStudy(deps: PlanStudyDeps) {
       selectedItem.value = item.id ?? ''
       videoItem.value = item
       if (action.play) {
-        platform.storage.set(VIDEO_ITEM_KEY, JSON.stringify(item))
+        stored.videoItem.set(item)
         pending = current
         void playVideo(item, current).finally(() => {
           if (pending === current) pending = null

@@ -10,7 +10,7 @@ import type { CurrentUser } from '@/api/userApi'
 import { createChatSocket, type ChatRow } from '@/common/chatSocket'
 import { readCurrentUser } from '@/common/currentUser'
 import { createStudySession } from '@/common/studySession'
-import { platform } from '@/platform'
+import { session as stored } from '@/common/session'
 import { showToast, type PageLife } from '@/runtime'
 import {
   CHAT_TEXTS,
@@ -155,7 +155,7 @@ export function createLiveRoom(opts: RoomOptions) {
   async function start(req: CourseViewRequest): Promise<void> {
     state.getCourseViewReq = req
     state.userList = readCurrentUser()
-    state.studentType = platform.storage.get('studentType')
+    state.studentType = stored.studentType.get()
     const extra = opts.studyTime ? req : { courseId: req.courseId }
     const viewing = liveCourseApi.getCourseView(req.courseId, extra)
     openChat()

@@ -11,9 +11,10 @@ import { returnPath } from '@/app/links'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { storeCurrentUser } from '@/common/currentUser'
+import { session } from '@/common/session'
 import { text } from '@/common/values'
 import { getWexinAuthCode } from '@/common/util'
-import { clearStorageKeeping, domainStrOf, exchangeWxCode, storeSiteRoot, WxAuthState } from '@/common/wxAuth'
+import { domainStrOf, exchangeWxCode, storeSiteRoot, WxAuthState } from '@/common/wxAuth'
 import { platform } from '@/platform'
 
 export const SHARED_ROOM_PATH = returnPath('pages/live/liveDetailPage')
@@ -60,7 +61,7 @@ function decoded(value: string | undefined): string {
 
 /** Wipes the storage and leaves for WeChat's authorisation with the course id, mode and root. */
 function handOff(query: Query, siteRoot: string): EntryOutcome {
-  clearStorageKeeping()
+  session.clearKeeping()
   getWexinAuthCode(SHARED_ROOM_PATH, WxAuthState.join([query.courseId, query.enterManner, siteRoot]))
   return { kind: 'handedOff' }
 }
@@ -76,20 +77,20 @@ export async function sharedEntry(query: Query): Promise<EntryOutcome> {
   let rootStored = false
   // Back on another site root than the link's: a fresh start that remembers the link's root.
   if (code !== '' && decoded(values[2]) !== siteRoot) {
-    clearStorageKeeping()
+    session.clearKeeping()
     rootStored = storeSiteRoot(values[2])
   }
 
   const courseId = values[0] ?? ''
   let mode: string | undefined
   let user: CurrentUser | null
-  if (platform.storage.get('token')) {
+  if (session.token.get()) {
     mode = query.enterManner !== undefined ? query.enterManner : values[1]
     user = await loadUser()
   } else {
     // Neither token nor code (the authorisation was not given): ask WeChat again.
     if (code === '') return handOff(query, siteRoot)
-    clearStorageKeeping(rootStored ? ['domain'] : [])
+    session.clearKeeping(rootStored ? ['domain'] : [])
     mode = values[1]
     user = await exchangeWxCode(code)
   }

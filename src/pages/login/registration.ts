@@ -5,9 +5,9 @@ import { registerApi } from '@/api/registerApi'
 import { codeIs } from '@/api/requestClient'
 import { links } from '@/app/links'
 import { isEmpty } from '@/common/checks'
+import { session } from '@/common/session'
 import { getDomainStr } from '@/common/util'
 import type { AgreementChoice } from '@/components/useAgreement'
-import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import { navigateBack, redirectTo, showToast, switchTab } from '@/runtime'
 import { loadCurrentUser, type CheckResult } from './signIn'
@@ -75,8 +75,7 @@ export async function register(form: RegisterForm): Promise<boolean> {
       await backToSignIn()
       return true
     }
-    platform.storage.set('loginType', 'phoneToken')
-    platform.storage.set('token', token)
+    session.signIn('phoneToken', token)
     if (!(await loadCurrentUser())) return false
     await switchTab(links.myCourseIndex())
     return true

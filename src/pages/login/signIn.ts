@@ -8,6 +8,7 @@ import { links } from '@/app/links'
 import { routes } from '@/app/routes'
 import { readCurrentUser, storeCurrentUser } from '@/common/currentUser'
 import { isEmpty } from '@/common/checks'
+import { session, type StudentType } from '@/common/session'
 import { scalarText, stringOf } from '@/common/values'
 import type { AgreementChoice } from '@/components/useAgreement'
 import { settings } from '@/config/settings'
@@ -18,7 +19,7 @@ import { buildUrl, navigateTo, parseUrl, showModal, showToast, switchTab, type Q
 const log = createLogger('pages/login/signIn')
 
 export type SignInWay = 'messageLogin' | 'passwordLogin'
-export type StudentType = 'innerStudent' | 'suitableStudent'
+export type { StudentType }
 
 /** The role that makes a user an internal learner. */
 export const INNER_STUDENT_ROLE_ID = 10000005
@@ -112,7 +113,7 @@ export async function loadCurrentUser(): Promise<CurrentUser | null> {
   if (!codeIs(reply?.code, 1) || data === null || typeof data !== 'object' || Array.isArray(data)) return null
   storeCurrentUser(data as CurrentUser)
   const stored = readCurrentUser()
-  platform.storage.set('studentType', deriveStudentType(stored))
+  session.studentType.set(deriveStudentType(stored))
   return stored
 }
 
@@ -144,8 +145,8 @@ async function afterToken(typedAccount: string, callBackUrl: string): Promise<bo
 }
 
 async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
-  platform.storage.remove('token')
-  platform.storage.set('loginType', 'phoneToken')
+  session.token.remove()
+  session.loginType.set('phoneToken')
   const reply = await userApi.messageLogin({ phone: form.phone, code: form.textcode })
   const token = stringOf(reply?.data?.access_token)
   if (isEmpty(token)) {
@@ -153,13 +154,13 @@ async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean
     if (!stringOf(reply?.msg)) showToast({ title: SIGN_IN_FAILED_TEXT, icon: 'none' })
     return false
   }
-  platform.storage.set('token', token)
+  session.token.set(token)
   return afterToken(form.phone, callBackUrl)
 }
 
 async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
-  platform.storage.remove('token')
-  platform.storage.set('loginType', 'bearerToken')
+  session.token.remove()
+  session.loginType.set('bearerToken')
   const reply = await userApi.passwordLogin({
     username: form.username,
     password: encryptPassword(form.password),
@@ -170,7 +171,7 @@ async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<bo
     showToast({ title: why, icon: 'none' })
     return false
   }
-  platform.storage.set('token', token)
+  session.token.set(token)
   return afterToken(form.username, callBackUrl)
 }
 
