@@ -218,20 +218,22 @@ describe('practice page', () => {
     expect(bar()).toBe('正确0错误01/4')
   })
 
+  const twoMultiple = {
+    code: 1,
+    data: {
+      exerciseQuestionSubjectVOList: [
+        { subjectId: 21, type: 2, subject: '多选一', options: 'A 甲###B 乙' },
+        { subjectId: 22, type: 2, subject: '多选二', options: 'A 丙###B 丁' },
+      ],
+      subjectAnswerVOList: [
+        { subjectId: 21, answer: 'AB' },
+        { subjectId: 22, answer: 'B' },
+      ],
+    },
+  }
+
   it('"确定" belongs to its question: ticks made on another question are not sent from it', async () => {
-    server.reply(DETAIL, {
-      code: 1,
-      data: {
-        exerciseQuestionSubjectVOList: [
-          { subjectId: 21, type: 2, subject: '多选一', options: 'A 甲###B 乙' },
-          { subjectId: 22, type: 2, subject: '多选二', options: 'A 丙###B 丁' },
-        ],
-        subjectAnswerVOList: [
-          { subjectId: 21, answer: 'AB' },
-          { subjectId: 22, answer: 'B' },
-        ],
-      },
-    })
+    server.reply(DETAIL, twoMultiple)
     await open()
     await tap('A 甲')
     app!.page().querySelector<HTMLElement>('.practice-bar')!.click()
@@ -247,6 +249,29 @@ describe('practice page', () => {
     await tap('B 丁')
     await tap('确定')
     expect(saves()).toEqual([{ exerciseId: '7', subjectId: 22, answer: 'B', ip: '10.2.3.4' }])
+  })
+
+  it('"确定" saves its own question\'s last change, with its id, after ticks on another question', async () => {
+    server.reply(DETAIL, twoMultiple)
+    await open()
+    const pager = app!.page().querySelector<HTMLElement>('.practice-pager')!
+    const swipe = async (from: number, to: number) => {
+      pager.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, clientY: 100, bubbles: true }))
+      pager.dispatchEvent(new PointerEvent('pointerup', { clientX: to, clientY: 104, bubbles: true }))
+      await app!.flush()
+    }
+    await tap('A 甲')
+    await tap('B 乙')
+    await swipe(300, 100)
+    await tap('B 丁')
+    await swipe(100, 300)
+    expect(head()).toBe('1、多选题多选一')
+    await tap('确定')
+    expect(saves()).toEqual([{ exerciseId: '7', subjectId: 21, answer: 'AB', ip: '10.2.3.4' }])
+    // Right: the pager moves on to the second question, whose change still waits for its "确定".
+    expect(head()).toBe('2、多选题多选二')
+    await tap('确定')
+    expect(saves().at(-1)).toEqual({ exerciseId: '7', subjectId: 22, answer: 'B', ip: '10.2.3.4' })
   })
 
   it('an id that cannot be sent makes no call and shows the empty marker', async () => {

@@ -21,9 +21,8 @@ import {
 /** Delay between a tap on a cell of the answer sheet and the move to its question. */
 export const SHEET_JUMP_MS = 500
 
-/** The multiple-choice answer built by the last change of the check boxes. */
+/** The multiple-choice answer built by the last change of a question's check boxes. */
 interface PendingChoice {
-  index: number
   subjectId: PracticeQuestion['subjectId']
   answer: string
 }
@@ -45,7 +44,8 @@ export function createPracticeSession(life: PageLife) {
     /** Ticked values during this visit, per question index. */
     ticked: {} as Record<number, string[]>,
   })
-  let pending: PendingChoice | undefined
+  // Per question index: ticks on one question leave the answer waiting on another untouched.
+  const pending = new Map<number, PendingChoice>()
   let cancelJump: (() => void) | undefined
 
   const exerciseItem = computed(() => state.questions[state.current])
@@ -137,16 +137,18 @@ export function createPracticeSession(life: PageLife) {
       const q = state.questions[index]
       if (!q || q.showAnalysis) return
       state.ticked[index] = values
-      pending = { index, subjectId: q.subjectId, answer: multipleAnswer(values) }
+      pending.set(index, { subjectId: q.subjectId, answer: multipleAnswer(values) })
     },
 
     /**
-     * "确定" of question `index`: saves the answer built by the last change of the check boxes when
-     * that change was made on this question; a press without one sends nothing.
+     * "确定" of question `index`: saves the answer built by the last change of this question's check
+     * boxes, with this question's id, whatever was ticked on other questions since; a press
+     * without a change sends nothing.
      */
     confirm(index: number): Promise<void> {
-      if (!pending || pending.index !== index) return Promise.resolve()
-      return answerQuestion(pending.index, pending.subjectId, pending.answer)
+      const choice = pending.get(index)
+      if (!choice) return Promise.resolve()
+      return answerQuestion(index, choice.subjectId, choice.answer)
     },
 
     /** A tap on a cell of the answer sheet: the move follows after SHEET_JUMP_MS. */
