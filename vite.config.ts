@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { recordBuiltHost } from './scripts/builtHost.ts'
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 
 // Two builds from one source: the app build served at "/" and the web build served under "/file/".
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
       vantIconFontAsFile(process.cwd()),
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      recordBuiltHost(outRoot, web ? 'web' : 'app', env.VITE_SERVER_HOST ?? ''),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

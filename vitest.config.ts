@@ -1,6 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// Unit tests run against the default settings (.env), whatever port the shell names for the stand-in.
+delete process.env.PORT
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {

@@ -52,12 +52,38 @@ function readEnvFile(path: string): Record<string, string> {
   }
 }
 
-/** The merged env: .env, then .env.local, then the process environment. */
+/**
+ * Expands `${NAME}` and `${NAME:-fallback}` in env-file values as Vite's build does: NAME from the
+ * process environment, else from the files; the fallback when NAME is unset or empty.
+ */
+export function expandEnv(
+  values: Record<string, string>,
+  processEnv: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
+  const lookup = (name: string): string => processEnv[name] ?? values[name] ?? ''
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [
+      key,
+      value.replace(
+        /\$\{([A-Za-z_][A-Za-z0-9_]*)(?::-([^}]*))?\}/g,
+        (_m, name: string, fallback?: string) => {
+          const found = lookup(name)
+          return found === '' && fallback !== undefined ? fallback : found
+        },
+      ),
+    ]),
+  )
+}
+
+/** The merged env: .env, then .env.local (expanded), then the process environment. */
 export function readEnv(
   root = repoRoot,
   processEnv: NodeJS.ProcessEnv = process.env,
 ): Record<string, string> {
-  const merged = { ...readEnvFile(join(root, '.env')), ...readEnvFile(join(root, '.env.local')) }
+  const merged = expandEnv(
+    { ...readEnvFile(join(root, '.env')), ...readEnvFile(join(root, '.env.local')) },
+    processEnv,
+  )
   for (const [k, v] of Object.entries(processEnv)) if (k.startsWith('VITE_') && v !== undefined) merged[k] = v
   return merged
 }

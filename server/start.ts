@@ -1,21 +1,8 @@
-// npm start: builds the app (unless --no-build), starts the stand-in server on 127.0.0.1:4800 and
-// opens a browser on it (unless --no-open; a missing opener is not an error).
+// npm start: starts the stand-in server on 127.0.0.1 at PORT (default 4800), builds the app for that
+// port (unless --no-build) and opens a browser on it (unless --no-open; a missing opener is not an
+// error). Stopping it (Ctrl-C, SIGTERM) stops the build in progress and the server.
 import { spawn } from 'node:child_process'
-import { createStandInServer } from './app.ts'
-import { closeOnSignals, DEFAULT_PORT } from './main.ts'
-import { repoRoot } from './settings.ts'
-
-function run(command: string, args: string[]): Promise<number> {
-  return new Promise((done) => {
-    const child = spawn(command, args, {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      shell: process.platform === 'win32',
-    })
-    child.on('error', () => done(1))
-    child.on('exit', (code) => done(code ?? 1))
-  })
-}
+import { buildOrExit, portFromEnv, serve } from './main.ts'
 
 function openBrowser(url: string): void {
   const opener =
@@ -30,16 +17,11 @@ function openBrowser(url: string): void {
 }
 
 async function start(args: string[]): Promise<void> {
-  if (!args.includes('--no-build')) {
-    const code = await run('npm', ['run', 'build'])
-    if (code !== 0) {
-      console.error(`npm run build failed (exit code ${code})`)
-      process.exit(code)
-    }
-  }
-  const server = await createStandInServer({ port: DEFAULT_PORT, host: '127.0.0.1', log: true })
+  const port = portFromEnv()
+  // Listening first: a port in use is told at once, not after the build.
+  const server = await serve(port, 'npm start')
+  if (!args.includes('--no-build')) await buildOrExit(port)
   console.log(`Veltrin stand-in server: ${server.url}/ (app)  ${server.url}/file/ (web)`)
-  closeOnSignals(server.close)
   if (!args.includes('--no-open')) openBrowser(`${server.url}/`)
 }
 
