@@ -2,6 +2,7 @@
 // a coupon, buying vouchers in WeChat's browser and the coupons of one goods. Every call is signed.
 import { guard, query, seg, type PathValue } from './path'
 import { getReq, postReq, type PageReply } from './requestClient'
+import type { JsapiPayParams } from '@/common/wxPay'
 
 /** "LJ" a fixed reduction, "ZK" a payable percentage, "DJ" vouchers. */
 export type CouponType = 'LJ' | 'ZK' | 'DJ'
@@ -32,16 +33,6 @@ export interface VoucherDetail {
   residueNumber?: number
   purchaseLimit?: number
   payMoney?: number
-}
-
-/** Parameters of WeChat's in-browser payment. */
-export interface JsapiPayParams {
-  appId?: string
-  timeStamp?: string
-  nonceStr?: string
-  prepayId?: string
-  signType?: string
-  paySign?: string
 }
 
 export interface VoucherOrder {

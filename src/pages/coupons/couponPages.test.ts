@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  bridgePayParams,
-  residueText,
-  stepCount,
-  totalText,
-  voucherTotalFen,
-  voucherVisit,
-} from './couponPages'
+import { residueText, stepCount, totalText, voucherTotalFen, voucherVisit } from './couponPages'
 
 describe('voucher count', () => {
   it.each([
@@ -68,7 +61,7 @@ describe('WeChat return of the voucher page', () => {
   })
 })
 
-describe('voucher texts and pay parameters', () => {
+describe('voucher texts', () => {
   it.each([
     [-1, '不限'],
     ['-1', '不限'],
@@ -76,25 +69,5 @@ describe('voucher texts and pay parameters', () => {
     [0, '0张'],
   ])('stock %j shows %j', (residue, shown) => {
     expect(residueText(residue)).toBe(shown)
-  })
-
-  it('maps the server parameters onto the bridge request', () => {
-    expect(
-      bridgePayParams({
-        appId: 'wx1',
-        timeStamp: '17',
-        nonceStr: 'n',
-        prepayId: 'wx9',
-        signType: 'RSA',
-        paySign: 's',
-      }),
-    ).toEqual({
-      appId: 'wx1',
-      timeStamp: '17',
-      nonceStr: 'n',
-      package: 'prepay_id=wx9',
-      signType: 'RSA',
-      paySign: 's',
-    })
   })
 })

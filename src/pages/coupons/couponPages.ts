@@ -1,21 +1,16 @@
 // My coupons, receivable coupons and the voucher purchase: what each list asks for by tab, the
 // voucher hand-off through WeChat, the voucher count and the amount due in whole fen.
-import { couponApi, type CouponRecord, type JsapiPayParams, type VoucherDetail } from '@/api/couponApi'
+import { couponApi, type VoucherDetail } from '@/api/couponApi'
 import type { ApiReply } from '@/api/requestClient'
-import { returnPath } from '@/app/links'
 import { kindOfTab } from '@/common/coupons'
 import { yuanText, yuanToFen } from '@/common/money'
-import { getWexinAuthCode } from '@/common/util'
 import { numberOf, text } from '@/common/values'
 import { WxAuthState } from '@/common/wxAuth'
 
 export const COUPON_PAGE_SIZE = 6
-export const RECEIVED_TEXT = '领取成功'
 export const PAID_TEXT = '支付成功'
 export const ORDER_MADE_TEXT = '您的订单已生成，请在我的订单查看'
 export const TOO_FEW_TEXT = '购买数量不得少于1张'
-/** The web path WeChat's authorisation page returns to for a voucher purchase. */
-export const VOUCHER_WEB_PATH = returnPath('pages/coupons/purchase')
 
 /** One page of my coupons of the tab's kind. */
 export function fetchMine(tabText: string, offset: number, limit: number): Promise<ApiReply<unknown>> {
@@ -28,15 +23,6 @@ export function fetchReceivable(tabText: string, offset: number, limit: number):
   return kind === 'DJ'
     ? couponApi.couponsOfDJwaitingRecevie(offset, limit)
     : couponApi.couponsNotRecevie(kind, offset, limit)
-}
-
-/**
- * Starts buying vouchers: WeChat's authorisation page returns to the voucher page with the
- * voucher's code and its purchase limit in the state. Outside WeChat's browser this ends in the
- * dialog asking for it.
- */
-export function purchaseCouponOfDJ(coupon: CouponRecord): void {
-  getWexinAuthCode(VOUCHER_WEB_PATH, WxAuthState.join([coupon.code, coupon.purchaseLimit]))
 }
 
 /** What the voucher page takes from WeChat's return; null without `code` or `state`. */
@@ -99,16 +85,4 @@ export function totalText(fen: number | null): string {
 /** "不限" for a stock of −1, else the stock + "张". */
 export function residueText(residue: unknown): string {
   return String(residue) === '-1' ? '不限' : `${text(residue)}张`
-}
-
-/** The bridge request's parameters from the server's in-browser pay parameters. */
-export function bridgePayParams(p: JsapiPayParams): Record<string, string> {
-  return {
-    appId: text(p.appId),
-    timeStamp: text(p.timeStamp),
-    nonceStr: text(p.nonceStr),
-    package: `prepay_id=${text(p.prepayId)}`,
-    signType: text(p.signType),
-    paySign: text(p.paySign),
-  }
 }
