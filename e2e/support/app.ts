@@ -30,6 +30,8 @@ export function toastText(page: Page): Promise<string> {
 /** Marks the agreement popup as already shown, so a test starts like a returning user. */
 export async function skipFirstVisit(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // Init scripts run in every frame; an embedded page of another site may have no storage.
+    if (window !== window.top) return
     if (!localStorage.getItem('showyinsi')) localStorage.setItem('showyinsi', 'true')
   })
 }

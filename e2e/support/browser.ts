@@ -57,10 +57,18 @@ export interface PhonePage {
   close(): Promise<void>
 }
 
-export async function openPhone(device: Device = 'android'): Promise<PhonePage> {
+export interface Viewport {
+  width: number
+  height: number
+}
+
+/** The phone most tests use; the layout checks also use a small one (320 x 640). */
+export const PHONE_VIEWPORT: Viewport = { width: 375, height: 812 }
+
+export async function openPhone(device: Device = 'android', viewport = PHONE_VIEWPORT): Promise<PhonePage> {
   const b = await launch()
   const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -4,11 +4,11 @@
 //   const session = phoneSession()
 //   it('...', async () => { phone = await session.open('android'); ... })
 import { afterAll, afterEach, beforeEach, expect } from 'vitest'
-import { closeBrowser, openPhone, type Device, type PhonePage } from './browser.ts'
+import { closeBrowser, openPhone, type Device, type PhonePage, type Viewport } from './browser.ts'
 import { control } from './control.ts'
 
 export function phoneSession(opts: { failOnPageErrors?: boolean } = {}): {
-  open(device?: Device): Promise<PhonePage>
+  open(device?: Device, viewport?: Viewport): Promise<PhonePage>
   /** Hands a phone the test made itself (its own context) to the session to close. */
   track(phone: PhonePage): PhonePage
 } {
@@ -24,8 +24,8 @@ export function phoneSession(opts: { failOnPageErrors?: boolean } = {}): {
   })
   afterAll(closeBrowser)
   return {
-    async open(device = 'android') {
-      current = await openPhone(device)
+    async open(device = 'android', viewport) {
+      current = await openPhone(device, viewport)
       return current
     },
     track(phone) {

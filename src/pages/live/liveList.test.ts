@@ -112,6 +112,9 @@ describe('Live tab', () => {
     expect(app!.page().textContent).toContain('已经没有更多数据')
     expect(app!.page().textContent).toContain('已学3分钟')
     expect(app!.page().textContent).toContain('2027-01-01 19:00:00开播')
+    // The start time shows once on a row, as the start.
+    const row = app!.page().querySelector('.live-card')!
+    expect(row.textContent!.split('2027-01-01 19:00:00')).toHaveLength(2)
   })
 
   it('searches by keyword and cancels back to every entry', async () => {
