@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
-import { installFakeServer, takeStrays, type FakeServer } from './fakeServer'
+import {
+  installFakeServer,
+  pagedReply,
+  takeStrays,
+  type FakeServer,
+  type RecordedRequest,
+} from './fakeServer'
 
 let server: FakeServer | undefined
 afterEach(() => server?.restore())
@@ -33,5 +39,25 @@ describe('fake server routes', () => {
     await get('/nowhere').catch(() => undefined)
     expect(server.takeUnmatched()).toEqual(['GET /nowhere'])
     expect([server.unmatched, takeStrays()]).toEqual([[], []])
+  })
+})
+
+describe('paged replies', () => {
+  const req = (query: Record<string, string>) => ({ query }) as unknown as RecordedRequest
+  it.each<[string, Record<string, string>, unknown[]]>([
+    ['the first page', { offset: '1', limit: '2' }, [1, 2]],
+    ['a later page', { offset: '2', limit: '2' }, [3, 4]],
+    ['the short last page', { offset: '3', limit: '2' }, [5]],
+    ['past the end', { offset: '4', limit: '2' }, []],
+  ])('%s', (_name, query, content) => {
+    expect(pagedReply([1, 2, 3, 4, 5])(req(query))).toEqual({ code: 1, data: { content, totalElements: 5 } })
+  })
+
+  it('pages the list the request picks', () => {
+    const byTab = pagedReply((r) => (r.query.type === 'a' ? ['a1'] : ['b1', 'b2']))
+    expect(byTab(req({ type: 'b', offset: '1', limit: '1' }))).toEqual({
+      code: 1,
+      data: { content: ['b1'], totalElements: 2 },
+    })
   })
 })

@@ -204,3 +204,21 @@ export function heldReply(body: unknown): { route: () => Promise<unknown>; relea
   const gate = new Promise<void>((r) => (release = r))
   return { route: () => gate.then(() => body), release }
 }
+
+/**
+ * A paged list as the real server pages it by `offset` (from 1) and `limit` of the query: `items` is
+ * the whole list, or a function of the request that gives it (a search, a tab).
+ */
+export function pagedReply(
+  items: readonly unknown[] | ((req: RecordedRequest) => readonly unknown[]),
+): RouteHandler {
+  return (req) => {
+    const all = typeof items === 'function' ? items(req) : items
+    const offset = Number(req.query.offset)
+    const limit = Number(req.query.limit)
+    return {
+      code: 1,
+      data: { content: all.slice((offset - 1) * limit, offset * limit), totalElements: all.length },
+    }
+  }
+}

@@ -99,8 +99,8 @@ export interface PageDriver extends MountedApp {
   heads(): string[]
   /** The top page's query. */
   query(): Record<string, string>
-  /** Fires a runtime event on the top page, as scrolling or pulling would. */
-  fire(event: 'reachBottom' | 'pullDownRefresh'): Promise<void>
+  /** Fires a runtime event on the top page, as scrolling, pulling or hiding the app would. */
+  fire(event: 'reachBottom' | 'pullDownRefresh' | 'hide' | 'show'): Promise<void>
   /** Runs `fn` when the page stops the pull-down refresh indicator. */
   onStopRefresh(fn: () => void): void
 }

@@ -4,8 +4,8 @@ import {
   heldReply,
   installFakeServer,
   type FakeServer,
-  type RecordedRequest,
   type Routes,
+  pagedReply,
 } from '../../../tests/support/fakeServer'
 import { byText, lastToastText } from '../../../tests/support/runtime'
 import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
@@ -33,15 +33,7 @@ const coupons = (n: number, type: string, extra: object = {}) =>
   }))
 
 /** Pages over the coupons of the requested kind. */
-const byKind = (all: Record<string, unknown[]>) => (req: RecordedRequest) => {
-  const list = all[req.query.type ?? 'DJ'] ?? []
-  const offset = Number(req.query.offset)
-  const limit = Number(req.query.limit)
-  return {
-    code: 1,
-    data: { content: list.slice((offset - 1) * limit, offset * limit), totalElements: list.length },
-  }
-}
+const byKind = (all: Record<string, unknown[]>) => pagedReply((req) => all[req.query.type ?? 'DJ'] ?? [])
 
 let server: FakeServer
 let view: PageDriver | undefined

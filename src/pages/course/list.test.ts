@@ -5,6 +5,7 @@ import {
   type FakeServer,
   type RecordedRequest,
   type Routes,
+  pagedReply,
 } from '../../../tests/support/fakeServer'
 import { redirectTo } from '@/runtime'
 import { lastToastText } from '../../../tests/support/runtime'
@@ -24,16 +25,6 @@ const plans = (n: number, from = 1) =>
     sumHours: 90,
     score: 2,
   }))
-
-/** A paged server over `all`, as the real one pages by `offset` and `limit`. */
-const paged = (all: unknown[]) => (req: RecordedRequest) => {
-  const offset = Number(req.query.offset)
-  const limit = Number(req.query.limit)
-  return {
-    code: 1,
-    data: { content: all.slice((offset - 1) * limit, offset * limit), totalElements: all.length },
-  }
-}
 
 let server: FakeServer
 let view: PageDriver | undefined
@@ -55,7 +46,7 @@ const offsets = (key: string) => server.calls(key).map((r) => r.query.offset)
 
 describe('plan list of all plans', () => {
   it('7 plans: page 1 is not the end; the next page adds nothing and ends the list', async () => {
-    const v = await open({ [PLANS]: paged(plans(7)) })
+    const v = await open({ [PLANS]: pagedReply(plans(7)) })
     expect(server.calls(PLANS)[0]?.query).toEqual({ offset: '1', limit: '10' })
     // The short page's end was in view while page 1 was on its way; page 1 holds all 7 it counts,
     // so nothing more is asked for by itself.
@@ -71,9 +62,9 @@ describe('plan list of all plans', () => {
 
   it('appends pages as the bottom is reached, one request at a time', async () => {
     const held = heldReply(
-      paged(plans(25))({ query: { offset: '3', limit: '10' } } as unknown as RecordedRequest),
+      pagedReply(plans(25))({ query: { offset: '3', limit: '10' } } as unknown as RecordedRequest),
     )
-    const v = await open({ [PLANS]: paged(plans(25)) })
+    const v = await open({ [PLANS]: pagedReply(plans(25)) })
     expect(v.cards()).toHaveLength(20)
     server.reply(PLANS, held.route)
     await v.fire('reachBottom')
@@ -87,7 +78,7 @@ describe('plan list of all plans', () => {
   })
 
   it('shows the card texts, and "" for missing ones', async () => {
-    const v = await open({ [PLANS]: paged([plans(1)[0], { id: 9 }]) })
+    const v = await open({ [PLANS]: pagedReply([plans(1)[0], { id: 9 }]) })
     const infos = [...v.page().querySelectorAll('.course-card__info')].map((e) => e.textContent)
     expect(infos).toEqual(['2026-01-01 - 2026-03-01完成', '总学时90分钟 2学分', ' - 完成', '总学时分钟 学分'])
     expect(v.text()).toContain('已学30分钟')
@@ -95,7 +86,7 @@ describe('plan list of all plans', () => {
   })
 
   it('a card opens plan details with the plan id', async () => {
-    const v = await open({ [PLANS]: paged(plans(2)) })
+    const v = await open({ [PLANS]: pagedReply(plans(2)) })
     await v.tap('计划2')
     expect([v.route(), v.query()]).toEqual(['pages/course/listDetails', { planId: '2' }])
   })
@@ -106,7 +97,7 @@ describe('plan list filters', () => {
     ['all plans', '/pages/course/list', PLANS, {}],
     ['required plans', '/pages/course/list?mustLearning=true', MUST, { userId: String(LEARNER.id) }],
   ])('%s: each tab sends its finish state from page 1', async (_, url, key, extra) => {
-    const v = await open({ [PLANS]: paged(plans(3)), [MUST]: { code: 1, data: plans(3) } }, url)
+    const v = await open({ [PLANS]: pagedReply(plans(3)), [MUST]: { code: 1, data: plans(3) } }, url)
     for (const [tab, finishState] of [
       ['已完成', '1'],
       ['未完成', '0'],
@@ -121,10 +112,10 @@ describe('plan list filters', () => {
 
   it('a tab tap drops the reply of the filter before it', async () => {
     const slow = heldReply({ code: 1, data: { content: plans(2, 50), totalElements: 2 } })
-    const v = await open({ [PLANS]: paged(plans(2)) })
+    const v = await open({ [PLANS]: pagedReply(plans(2)) })
     server.reply(PLANS, slow.route)
     await v.tap('已完成')
-    server.reply(PLANS, paged(plans(1, 70)))
+    server.reply(PLANS, pagedReply(plans(1, 70)))
     await v.tap('未完成')
     slow.release()
     await v.flush()
@@ -139,7 +130,7 @@ describe('required plans', () => {
     ['any other value lists all plans', '1', PLANS, ['1'], false],
   ])('%s', async (_, flag, key, asked, ended) => {
     const v = await open(
-      { [PLANS]: paged(plans(3)), [MUST]: { code: 1, data: plans(3) } },
+      { [PLANS]: pagedReply(plans(3)), [MUST]: { code: 1, data: plans(3) } },
       `/pages/course/list?mustLearning=${flag}`,
     )
     expect(offsets(key)).toEqual(asked)
@@ -162,11 +153,11 @@ describe('required plans', () => {
 
 describe('plan list refresh and failures', () => {
   it('pull-down starts again at page 1 and drops the page that was on its way', async () => {
-    const v = await open({ [PLANS]: paged(plans(25)) })
+    const v = await open({ [PLANS]: pagedReply(plans(25)) })
     const late = heldReply({ code: 1, data: { content: plans(5, 21), totalElements: 25 } })
     server.reply(PLANS, late.route)
     await v.fire('reachBottom')
-    server.reply(PLANS, paged(plans(25)))
+    server.reply(PLANS, pagedReply(plans(25)))
     let sentWhenStopped = -1
     v.onStopRefresh(() => (sentWhenStopped = offsets(PLANS).length))
     await v.fire('pullDownRefresh')
@@ -206,7 +197,7 @@ describe('plan list after a page 1 that did not arrive', () => {
     expect(lastToastText()).toContain(seen)
     expect(offsets(PLANS)).toEqual(['1'])
     expect(v.cards()).toEqual([])
-    server.reply(PLANS, paged(plans(13)))
+    server.reply(PLANS, pagedReply(plans(13)))
     await v.fire('pullDownRefresh')
     await v.flush()
     await v.fire('reachBottom')
@@ -219,14 +210,14 @@ describe('plan list after a page 1 that did not arrive', () => {
 describe('plan list left while a page is on its way', () => {
   it('asks for nothing more once the page is unloaded', async () => {
     const first = heldReply(
-      paged(plans(25))({ query: { offset: '1', limit: '10' } } as unknown as RecordedRequest),
+      pagedReply(plans(25))({ query: { offset: '1', limit: '10' } } as unknown as RecordedRequest),
     )
     const v = await open({ [PLANS]: first.route })
     // The bottom is reached while page 1 is on its way, then the page is left.
     await v.fire('reachBottom')
     await redirectTo('/pages/notice/notice')
     await v.flush()
-    server.reply(PLANS, paged(plans(25)))
+    server.reply(PLANS, pagedReply(plans(25)))
     first.release()
     await v.flush()
     expect(offsets(PLANS)).toEqual(['1'])
@@ -236,7 +227,7 @@ describe('plan list left while a page is on its way', () => {
 describe('plan list on a page taller than the screen', () => {
   it('waits for the user to reach the bottom before page 2', async () => {
     const first = heldReply(
-      paged(plans(25))({ query: { offset: '1', limit: '10' } } as unknown as RecordedRequest),
+      pagedReply(plans(25))({ query: { offset: '1', limit: '10' } } as unknown as RecordedRequest),
     )
     const v = await open({ [PLANS]: first.route })
     const scroller = v.page().querySelector<HTMLElement>('.rt-page__body')
@@ -246,7 +237,7 @@ describe('plan list on a page taller than the screen', () => {
     first.release()
     await v.flush()
     expect(offsets(PLANS)).toEqual(['1'])
-    server.reply(PLANS, paged(plans(25)))
+    server.reply(PLANS, pagedReply(plans(25)))
     await v.fire('reachBottom')
     expect(offsets(PLANS)).toEqual(['1', '2'])
   })
@@ -262,7 +253,7 @@ describe('plan list on a short page', () => {
     ],
     ['a first page that holds them all: asks for nothing more, no end line', 3, ['1'], false],
   ])('after a tab tap, %s', async (_name, n, asked, ended) => {
-    const v = await open({ [PLANS]: paged(plans(n)) })
+    const v = await open({ [PLANS]: pagedReply(plans(n)) })
     const scroller = v.page().querySelector<HTMLElement>('.rt-page__body')
     if (!scroller) throw new Error('no scroller')
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 500 })
@@ -275,7 +266,7 @@ describe('plan list on a short page', () => {
   })
 
   it('a hidden page asks for nothing more on its own', async () => {
-    const v = await open({ [PLANS]: paged(plans(25)) })
+    const v = await open({ [PLANS]: pagedReply(plans(25)) })
     const scroller = v.page().querySelector<HTMLElement>('.rt-page__body')
     if (!scroller) throw new Error('no scroller')
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 0 })

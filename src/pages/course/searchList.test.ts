@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
-import {
-  heldReply,
-  installFakeServer,
-  type FakeServer,
-  type RecordedRequest,
-} from '../../../tests/support/fakeServer'
+import { heldReply, installFakeServer, type FakeServer, pagedReply } from '../../../tests/support/fakeServer'
 import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
 
 const SEARCH = '输入你要查询的课程'
@@ -19,15 +14,7 @@ const all = ['电工基础', '电工进阶', '焊接入门', '电梯维保', '�
 }))
 
 /** Pages over the plans whose name contains the keyword (all plans without one). */
-function search(req: RecordedRequest) {
-  const offset = Number(req.query.offset)
-  const limit = Number(req.query.limit)
-  const hits = all.filter((p) => p.planName.includes(req.query.keyword ?? ''))
-  return {
-    code: 1,
-    data: { content: hits.slice((offset - 1) * limit, offset * limit), totalElements: hits.length },
-  }
-}
+const search = pagedReply((req) => all.filter((p) => p.planName.includes(req.query.keyword ?? '')))
 
 let server: FakeServer
 let view: PageDriver | undefined

@@ -1,6 +1,5 @@
 // Test support of the shop window pages: the real goods pages on the real runtime, a fake server
 // whose goods lists page like the real one.
-import type { RecordedRequest } from '../../../tests/support/fakeServer'
 import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
 
 export const GOODS_PAGES = [
@@ -39,13 +38,3 @@ export const someGoods = (n: number, prefix = '商品', from = 1) =>
     inventory: 100,
     teacherName: '王老师',
   }))
-
-/** A paged reply over `all`, as the real server pages by `offset` and `limit`. */
-export const paged = (all: readonly unknown[]) => (req: RecordedRequest) => {
-  const offset = Number(req.query.offset)
-  const limit = Number(req.query.limit)
-  return {
-    code: 1,
-    data: { content: all.slice((offset - 1) * limit, offset * limit), totalElements: all.length },
-  }
-}

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import {
+  heldReply,
+  installFakeServer,
+  type FakeServer,
+  type Routes,
+  pagedReply,
+} from '../../../tests/support/fakeServer'
 import { lastToastText } from '../../../tests/support/runtime'
 import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
-import { ROUTES, openGoodsPage, paged, someGoods, SEARCH } from './goodsTestKit'
+import { ROUTES, openGoodsPage, someGoods, SEARCH } from './goodsTestKit'
 
 const USER = { id: 12, account: 'learner02', businessId: 246 }
 
@@ -21,7 +27,7 @@ const columnGoods = (n: number, columnId: number) =>
 
 const homeRoutes = (over: Routes = {}): Routes => ({
   [ROUTES.slides]: { code: 1, data: [{ img2: 's1.png', goodsId: 2001 }, { img2: 's2.png' }] },
-  [ROUTES.all]: paged(someGoods(9)),
+  [ROUTES.all]: pagedReply(someGoods(9)),
   [ROUTES.columns]: {
     code: 1,
     data: [
@@ -30,7 +36,7 @@ const homeRoutes = (over: Routes = {}): Routes => ({
     ],
   },
   // The lists "查看更多" opens.
-  [ROUTES.columnByBi]: paged(columnGoods(6, 301)),
+  [ROUTES.columnByBi]: pagedReply(columnGoods(6, 301)),
   ...over,
 })
 

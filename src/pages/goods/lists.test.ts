@@ -5,9 +5,10 @@ import {
   type FakeServer,
   type RecordedRequest,
   type Routes,
+  pagedReply,
 } from '../../../tests/support/fakeServer'
 import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
-import { END, ROUTES, openGoodsPage, paged, someGoods, SEARCH } from './goodsTestKit'
+import { END, ROUTES, openGoodsPage, someGoods, SEARCH } from './goodsTestKit'
 
 let server: FakeServer
 let view: PageDriver | undefined
@@ -29,7 +30,7 @@ const offsets = (key: string) => server.calls(key).map((r) => r.query.offset)
 
 /** Search over the goods whose name holds the keyword. */
 const searching = (all: ReturnType<typeof someGoods>) => (req: RecordedRequest) =>
-  paged(all.filter((g) => g.name.includes(req.query.keyWord ?? '')))(req)
+  pagedReply(all.filter((g) => g.name.includes(req.query.keyWord ?? '')))(req)
 
 describe('column page', () => {
   const column = someGoods(6, '栏目课').map((g) => ({
@@ -42,7 +43,7 @@ describe('column page', () => {
 
   it('with a merchant: a signed GET by column id, four a page, ended at the bottom', async () => {
     const v = await open('/pages/goods/moreGoods?columnName=精品课程&columnId=301', {
-      [ROUTES.columnByBi]: paged(column),
+      [ROUTES.columnByBi]: pagedReply(column),
     })
     expect(v.page().querySelector('h1')?.textContent).toBe('精品课程')
     const [first] = server.calls(ROUTES.columnByBi)
@@ -59,7 +60,7 @@ describe('column page', () => {
   it('without a merchant: an anonymous POST with the column in the body', async () => {
     await open(
       '/pages/goods/moreGoods?columnName=c&columnId=302',
-      { [ROUTES.columnOpen]: paged(column) },
+      { [ROUTES.columnOpen]: pagedReply(column) },
       { id: 1 },
     )
     const [first] = server.calls(ROUTES.columnOpen)
@@ -75,7 +76,7 @@ describe('column page', () => {
 
   it('a card opens goods details with the goods id; the search icon opens the search', async () => {
     const v = await open('/pages/goods/moreGoods?columnName=c&columnId=301', {
-      [ROUTES.columnByBi]: paged(column),
+      [ROUTES.columnByBi]: pagedReply(column),
     })
     await v.tap('栏目课2')
     expect([v.route(), v.query()]).toEqual(['pages/goods/goodDetails', { goodId: '2' }])
@@ -83,8 +84,8 @@ describe('column page', () => {
 
   it('the search icon opens the search without keyword', async () => {
     const v = await open('/pages/goods/moreGoods?columnName=c&columnId=301', {
-      [ROUTES.columnByBi]: paged(column),
-      [ROUTES.all]: paged([]),
+      [ROUTES.columnByBi]: pagedReply(column),
+      [ROUTES.all]: pagedReply([]),
     })
     await v.tapLabel('搜索')
     expect([v.route(), v.query()]).toEqual(['pages/goods/searchList', {}])
@@ -170,7 +171,7 @@ describe('bought goods', () => {
     expiryDate: '2020-01-01 00:00:00',
     sumHour: 60,
   }))
-  const routes = { [ROUTES.bought]: paged(bought), [ROUTES.expired]: paged(expired) }
+  const routes = { [ROUTES.bought]: pagedReply(bought), [ROUTES.expired]: pagedReply(expired) }
 
   it('shows the rows with learned minutes, end of the right and hours; ten a page', async () => {
     const v = await open('/pages/goods/list', routes)
@@ -187,7 +188,7 @@ describe('bought goods', () => {
   })
 
   it('ten or fewer: page 1 is not the end, page 2 adds nothing and ends it', async () => {
-    const v = await open('/pages/goods/list', { [ROUTES.bought]: paged(bought.slice(0, 10)) })
+    const v = await open('/pages/goods/list', { [ROUTES.bought]: pagedReply(bought.slice(0, 10)) })
     expect(v.text()).not.toContain(END)
     await v.fire('reachBottom')
     expect(offsets(ROUTES.bought)).toEqual(['1', '2'])

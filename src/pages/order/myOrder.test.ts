@@ -4,8 +4,8 @@ import {
   heldReply,
   installFakeServer,
   type FakeServer,
-  type RecordedRequest,
   type Routes,
+  pagedReply,
 } from '../../../tests/support/fakeServer'
 import { closeDialogs, openOrderPage, signIn, type OrderPage } from './orderTestKit'
 
@@ -25,14 +25,6 @@ const o = (id: number, status: number, extra: object = {}) => ({
   time: NOW,
   ...extra,
 })
-const paged = (all: unknown[]) => (req: RecordedRequest) => {
-  const offset = Number(req.query.offset)
-  const limit = Number(req.query.limit)
-  return {
-    code: 1,
-    data: { content: all.slice((offset - 1) * limit, offset * limit), totalElements: all.length },
-  }
-}
 
 let server: FakeServer
 let page: OrderPage | undefined
@@ -73,7 +65,7 @@ const tapIn = async (name: string, label: string) => {
 
 describe('my orders', () => {
   it('lists orders with label, amount and buttons; unpaid ones count down from the server’s time', async () => {
-    const p = await open({ [LIST]: paged([o(1, 0), o(2, 1), o(3, 2), o(4, 5)]) })
+    const p = await open({ [LIST]: pagedReply([o(1, 0), o(2, 1), o(3, 2), o(4, 5)]) })
     expect(names()).toEqual(['商品名:课程1', '商品名:课程2', '商品名:课程3', '商品名:课程4'])
     expect(p.text()).toContain('订单编号：NO1下单时间：2027-01-0108:00:00倒计时：00:20:00支付金额：￥9.9')
     expect(p.text()).toContain('￥9.9取消订单继续支付查看详情')
@@ -84,7 +76,7 @@ describe('my orders', () => {
   })
 
   it('holds the countdown while hidden and reads it afresh on return', async () => {
-    const p = await open({ [LIST]: paged([o(1, 0)]) })
+    const p = await open({ [LIST]: pagedReply([o(1, 0)]) })
     await p.fire('hide')
     await vi.advanceTimersByTimeAsync(5000)
     expect(countdowns()).toEqual(['00:20:00'])
@@ -93,12 +85,12 @@ describe('my orders', () => {
   })
 
   it('an order created 31 minutes before the server time gets no countdown values', async () => {
-    await open({ [LIST]: paged([o(1, 0, { time: '2027-01-01 08:31:00' })]) })
+    await open({ [LIST]: pagedReply([o(1, 0, { time: '2027-01-01 08:31:00' })]) })
     expect(countdowns()).toEqual(['00:00:00'])
   })
 
   it('filters the loaded orders by tab without asking the server', async () => {
-    const p = await open({ [LIST]: paged([o(1, 1), o(2, 0), o(3, 2), o(4, 3), o(5, 0)]) })
+    const p = await open({ [LIST]: pagedReply([o(1, 1), o(2, 0), o(3, 2), o(4, 3), o(5, 0)]) })
     const asked = server.calls(LIST).length
     await p.tap('待支付')
     expect(names()).toEqual(['商品名:课程2', '商品名:课程5'])
@@ -114,7 +106,7 @@ describe('my orders', () => {
   it('cancels after the modal and reloads from page 1; any other reply shows its message', async () => {
     const all = [o(1, 0), o(2, 2)]
     const p = await open({
-      [LIST]: paged(all),
+      [LIST]: pagedReply(all),
       [CANCEL]: () => {
         all[0] = o(1, 2)
         return { code: 1, msg: '处理成功' }
@@ -143,7 +135,7 @@ describe('my orders', () => {
 
   it('keeps the cancel button disabled while its request is out', async () => {
     const held = heldReply({ code: 1, msg: '处理成功' })
-    const p = await open({ [LIST]: paged([o(1, 0)]), [CANCEL]: held.route })
+    const p = await open({ [LIST]: pagedReply([o(1, 0)]), [CANCEL]: held.route })
     await tapIn('课程1', '取消订单')
     await p.dialogButton('确定')
     expect(p.enabled('取消订单')).toBe(false)
@@ -154,7 +146,7 @@ describe('my orders', () => {
 
   it('opens order detail from 继续支付 and 查看详情', async () => {
     const p = await open({
-      [LIST]: paged([o(1, 0)]),
+      [LIST]: pagedReply([o(1, 0)]),
       'GET /apigoods/order/pay/findOrderDetail/*': { code: 1, data: o(1, 0) },
     })
     await tapIn('课程1', '继续支付')
@@ -162,7 +154,7 @@ describe('my orders', () => {
   })
 
   it('shows the empty marker for an empty tab', async () => {
-    const p = await open({ [LIST]: paged([o(1, 1)]) })
+    const p = await open({ [LIST]: pagedReply([o(1, 1)]) })
     await p.tap('已取消')
     expect(p.app.page().querySelector('.my-order__card')).toBeNull()
     expect(p.app.page().innerHTML).toContain('no-data')

@@ -1,30 +1,15 @@
-// Test support for the order pages: mounts them through the real runtime and route table (every
-// other page an empty stand-in), a payment facility the test answers, and readers of what a user sees.
+// Test support for the order pages on the shared page driver: the order pages real, a payment
+// facility the test answers, and readers of what a user sees.
 import { vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { routes } from '@/app/routes'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
-import { state } from '@/runtime/stack'
-import type { RouteDef } from '@/runtime/types'
-import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+import { openPage, signIn as storeSignIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { byText } from '../../../tests/support/runtime'
 
-const OWN = new Set([
-  'pages/order/purchase',
-  'pages/order/myOrder',
-  'pages/order/orderDetail',
-  'pages/order/success',
-])
-const StandIn = defineComponent({ name: 'StandInPage', render: () => h('div', { class: 'stand-in-page' }) })
-const testRoutes: readonly RouteDef[] = routes.map((r) =>
-  OWN.has(r.path) ? r : { ...r, load: () => Promise.resolve(StandIn) },
-)
-const preload = Promise.all(testRoutes.filter((r) => OWN.has(r.path)).map((r) => r.load()))
+const OWN = ['pages/order/purchase', 'pages/order/myOrder', 'pages/order/orderDetail', 'pages/order/success']
 
 export function signIn(user: object = { id: 12, account: 'learner02', linkId: 5002 }): void {
-  platform.storage.set('token', 'TK')
-  platform.storage.set('loginType', 'phoneToken')
-  platform.storage.set('userList', JSON.stringify(user))
+  storeSignIn(user)
 }
 
 /** The order payload inside `info`, as the server decrypts it. */
@@ -61,7 +46,7 @@ export function fakePayment(providers: string[] = ['wxpay']) {
 }
 
 export interface OrderPage {
-  app: MountedApp
+  app: PageDriver
   text(): string
   tap(label: string): Promise<void>
   /** Taps a control inside the open payment popup. */
@@ -89,8 +74,7 @@ export async function closeDialogs(): Promise<void> {
 }
 
 export async function openOrderPage(url: string): Promise<OrderPage> {
-  await preload
-  const app = await mountApp(url, { routes: testRoutes })
+  const app = await openPage(url, { own: OWN })
   const buttons = (label: string) =>
     [...app.page().querySelectorAll<HTMLButtonElement>('button')].filter(
       (b) => b.textContent?.trim() === label,
@@ -98,10 +82,7 @@ export async function openOrderPage(url: string): Promise<OrderPage> {
   return {
     app,
     text: () => (app.page().querySelector('.rt-page__body')?.textContent ?? '').replace(/\s+/g, ''),
-    async tap(label) {
-      byText(app.page(), label).click()
-      await app.flush()
-    },
+    tap: app.tap,
     async tapPopup(label) {
       const popup = app.page().querySelector<HTMLElement>('.van-popup')
       if (!popup) throw new Error('no popup')
@@ -126,11 +107,8 @@ export async function openOrderPage(url: string): Promise<OrderPage> {
       await vi.advanceTimersByTimeAsync(400)
       await app.flush()
     },
-    toast: lastToastText,
+    toast: app.toast,
     route: app.route,
-    async fire(event) {
-      state.stack.at(-1)?.ctx.fire(event)
-      await app.flush()
-    },
+    fire: app.fire,
   }
 }
