@@ -6,9 +6,17 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { snap, type PhonePage } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
-import { apiRequests, control } from './support/control.ts'
-import { demoUsers, signedIn, skipFirstVisit, smsSignIn, toastText, topRoute } from './support/app.ts'
-import { E2E_ORIGIN } from './support/env.ts'
+import { apiRequests, control, setLearning } from './support/control.ts'
+import {
+  demoUsers,
+  playingCount,
+  signedIn,
+  skipFirstVisit,
+  smsSignIn,
+  toastText,
+  topRoute,
+  watchPlaying,
+} from './support/app.ts'
 
 let phone: PhonePage | undefined
 // Failed loads are logged by the browser itself; each case checks the page's own errors below.
@@ -47,15 +55,6 @@ async function inflict(page: Page, method: string, path: string, fault: Fault): 
   } else {
     await control.inject({ method, path, reply: fault.reply })
   }
-}
-
-async function setLearning(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${E2E_ORIGIN}/__control/learning`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  expect(res.ok).toBe(true)
 }
 
 /** Pulls the page down from the middle of the screen, as a thumb does. */
@@ -236,15 +235,9 @@ describe('plan details', () => {
       const row = top(page).locator('.stage-row', { hasText: '安全生产法律法规概述' })
       await row.waitFor()
       await inflict(page, 'POST', SIGN_OUT, fault)
-      await page.evaluate(() => {
-        const w = window as unknown as { __playing?: number }
-        w.__playing = 0
-        document.addEventListener('playing', () => (w.__playing = (w.__playing ?? 0) + 1), true)
-      })
+      await watchPlaying(page)
       await row.click()
-      await poll(() => page.evaluate(() => (window as unknown as { __playing?: number }).__playing ?? 0), {
-        timeout: 15_000,
-      }).toBeGreaterThan(0)
+      await poll(() => playingCount(page), { timeout: 15_000 }).toBeGreaterThan(0)
       // The page's clock jumps; the network does not: let the first report meet its fault first.
       await page.clock.runFor(61_000)
       await poll(async () => (await apiRequests('/apilms/app/course/live/finalSignOut')).length).toBe(1)

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { snap, type PhonePage } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
-import { apiRequests, control } from './support/control.ts'
-import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
+import { apiRequests, control, setLearning } from './support/control.ts'
+import { demoUsers, playingCount, signedIn, toastText, topRoute, watchPlaying } from './support/app.ts'
 import { E2E_ORIGIN } from './support/env.ts'
 
 const FILE = '/apilms/course/live/vod/url/vf-safety-01'
@@ -16,16 +16,6 @@ const session = phoneSession({ failOnPageErrors: false })
 const top = (page: Page): Locator => page.locator('.rt-page:visible').last()
 const row = (page: Page, name: string) => top(page).locator('.stage-row', { hasText: name })
 const video = (page: Page) => top(page).locator('video#myVideo')
-
-/** Sets a learner's minutes on the stand-in (today's total, daily maximum). */
-async function setLearning(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${E2E_ORIGIN}/__control/learning`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  expect(res.ok).toBe(true)
-}
 
 /** The study sign-ins the stand-in holds for a learner, in order. */
 async function signInsOf(phoneNumber: string): Promise<{ id: number; stageDetailId: number }[]> {
@@ -46,17 +36,6 @@ async function openPlan(page: Page, phoneNumber: string): Promise<void> {
 async function settled(dialog: Locator): Promise<void> {
   await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
 }
-
-/** Marks the moment the player really plays. */
-async function watchPlaying(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __playing?: number }
-    w.__playing = 0
-    document.addEventListener('playing', () => (w.__playing = (w.__playing ?? 0) + 1), true)
-  })
-}
-const playingCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __playing?: number }).__playing ?? 0)
 
 describe('plan details and video study', () => {
   it('resumes a video, keeps the order of items, holds the daily limit and guards the final exam', async () => {

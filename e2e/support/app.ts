@@ -68,3 +68,14 @@ export async function signedIn(page: Page, phoneNumber: string): Promise<Page> {
   await expect.poll(() => topRoute(page)).toBe('pages/myCourse/index')
   return page
 }
+
+/** Marks the moment the player really plays. */
+export async function watchPlaying(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __playing?: number }
+    w.__playing = 0
+    document.addEventListener('playing', () => (w.__playing = (w.__playing ?? 0) + 1), true)
+  })
+}
+export const playingCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __playing?: number }).__playing ?? 0)

@@ -46,3 +46,13 @@ export const control = {
 export async function apiRequests(suffix = ''): Promise<LoggedRequest[]> {
   return (await control.requests()).filter((r) => r.path.startsWith('/back') && r.path.endsWith(suffix))
 }
+
+/** Sets a learner's minutes on the stand-in (today's total, daily maximum). */
+export async function setLearning(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${E2E_ORIGIN}/__control/learning`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`control learning: HTTP ${res.status}`)
+}

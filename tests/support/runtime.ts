@@ -84,3 +84,14 @@ export function lastToastText(): string {
   const toasts = document.querySelectorAll('.van-toast')
   return toasts[toasts.length - 1]?.textContent?.trim() ?? ''
 }
+
+/** The toast of a reply whose body is not JSON (a proxy's error page, a cut-off body), as users see it. */
+export const notJsonToast = (status: number): string =>
+  `{"errMsg":"request:fail reply is not JSON","status":${status}}`
+
+/** Whether the loading toast of a slow call is on screen. */
+export function loadingToastShown(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
+    (t) => t.style.display !== 'none',
+  )
+}

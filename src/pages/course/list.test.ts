@@ -8,7 +8,7 @@ import {
   pagedReply,
 } from '../../../tests/support/fakeServer'
 import { redirectTo } from '@/runtime'
-import { lastToastText } from '../../../tests/support/runtime'
+import { lastToastText, notJsonToast } from '../../../tests/support/runtime'
 import { LEARNER, openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
 
 const MUST = 'GET /apilms/app/learning/queryLearningMustList'
@@ -187,11 +187,10 @@ describe('plan list refresh and failures', () => {
 })
 
 describe('plan list after a page 1 that did not arrive', () => {
-  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
   it.each<[string, unknown, string]>([
     ['no reply', 'drop', 'request:fail'],
-    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
-    ['a cut-off JSON body', '{"code":1,"data":{"content":[', notJson(200)],
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJsonToast(502)],
+    ['a cut-off JSON body', '{"code":1,"data":{"content":[', notJsonToast(200)],
   ])('%s: a message, page 1 is not skipped, and a pull-down brings all 13 plans', async (_n, reply, seen) => {
     const v = await open({ [PLANS]: reply === 'drop' ? () => 'drop' : reply })
     expect(lastToastText()).toContain(seen)

@@ -3,7 +3,13 @@ import { closeDialog } from 'vant'
 import { settings } from '@/config/settings'
 import { navigateBack, navigateTo } from '@/runtime'
 import { SLOW_CALL_MS } from '@/runtime/feedback'
-import { byText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+import {
+  byText,
+  mountApp,
+  type MountedApp,
+  notJsonToast,
+  loadingToastShown,
+} from '../../../tests/support/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 
 const USER_TEST = 'POST /apilms/app/api/paper/userTest'
@@ -62,8 +68,6 @@ const click = async (el: Element) => {
   ;(el as HTMLElement).click()
   await app!.flush()
 }
-const loadingShown = (): boolean =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 const clock = () => page().querySelector('.exam__clock-text')?.textContent ?? ''
 const dialogText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')]
@@ -205,13 +209,12 @@ describe('pages/exercise/examDetails', () => {
     expect(server.calls(SAVE)).toEqual([])
   })
 
-  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
   // Hand-ins that did not go through: the answers stay, the clock goes on, one more hand-in goes once.
   it.each<[string, unknown, string]>([
     ['a refusal', { code: 0, msg: '交卷失败' }, '交卷失败'],
     ['code null', { code: null, msg: '服务异常' }, '服务异常'],
-    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
-    ['a cut-off JSON body', '{"code":1,"da', notJson(200)],
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJsonToast(502)],
+    ['a cut-off JSON body', '{"code":1,"da', notJsonToast(200)],
     ['no reply', 'drop', 'request:fail'],
   ])('keeps the answers after %s and lets the learner hand in again', async (_n, reply, seen) => {
     start({ [SAVE]: reply === 'drop' ? () => 'drop' : reply })
@@ -237,14 +240,14 @@ describe('pages/exercise/examDetails', () => {
     await open()
     await answerAll()
     await handIn()
-    expect(loadingShown()).toBe(false)
+    expect(loadingToastShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(SLOW_CALL_MS)
-    expect(loadingShown()).toBe(true)
+    expect(loadingToastShown()).toBe(true)
     reply.release()
     await app!.flush()
     expect(app!.route()).toBe('pages/exercise/examResult')
     await vi.advanceTimersByTimeAsync(500)
-    expect(loadingShown()).toBe(false)
+    expect(loadingToastShown()).toBe(false)
     expect(server.calls(SAVE)).toHaveLength(1)
   })
 
@@ -386,7 +389,7 @@ describe('pages/exercise/examDetails', () => {
   it.each<[string, unknown, string]>([
     ['a refused start', { code: 0, msg: '考试次数已用完' }, '考试次数已用完'],
     ['a start with code null', { code: null, msg: '试卷不存在' }, '试卷不存在'],
-    ['a start answered by an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['a start answered by an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJsonToast(502)],
   ])('shows no questions and no clock after %s, and says why', async (_n, reply, seen) => {
     start({ [USER_TEST]: reply })
     await open()
@@ -399,13 +402,13 @@ describe('pages/exercise/examDetails', () => {
     const reply = heldReply(paper())
     start({ [USER_TEST]: reply.route })
     await open()
-    expect(loadingShown()).toBe(false)
+    expect(loadingToastShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(SLOW_CALL_MS)
-    expect(loadingShown()).toBe(true)
+    expect(loadingToastShown()).toBe(true)
     reply.release()
     await app!.flush()
     await vi.advanceTimersByTimeAsync(500)
-    expect(loadingShown()).toBe(false)
+    expect(loadingToastShown()).toBe(false)
     expect(page().querySelectorAll('.van-swipe-item')).toHaveLength(3)
   })
 

@@ -6,7 +6,13 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '../../../tests/support/fakeServer'
-import { byText, lastToastText, mountApp, type MountedApp } from '../../../tests/support/runtime'
+import {
+  byText,
+  lastToastText,
+  mountApp,
+  type MountedApp,
+  notJsonToast,
+} from '../../../tests/support/runtime'
 
 const DETAIL = 'GET /apilms/app/api/exam/exercise/detail/7'
 const SAVE = 'POST /apilms/app/api/exam/exercise/subject/save'
@@ -166,7 +172,6 @@ describe('practice page', () => {
     expect(marks).toEqual(['right', 'plain', 'wrong', 'plain'])
   })
 
-  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
   it.each<[string, unknown, string]>([
     ['a refused save', { code: 0, msg: '保存失败', data: { subjectId: 11, answer: 'A' } }, '保存失败'],
     [
@@ -174,8 +179,8 @@ describe('practice page', () => {
       { code: null, msg: '保存异常', data: { subjectId: 11, answer: 'A' } },
       '保存异常',
     ],
-    ['a save answered by an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
-    ['a save answered by a cut-off body', '{"code":1,"data":{"subjectId":11', notJson(200)],
+    ['a save answered by an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJsonToast(502)],
+    ['a save answered by a cut-off body', '{"code":1,"data":{"subjectId":11', notJsonToast(200)],
     ['a lost save', 'drop', 'request:fail'],
   ])(
     '%s merges nothing and says so: the tally stays and the controls stay enabled',

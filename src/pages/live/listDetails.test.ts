@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, reLaunch } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { type PageDriver, confirmOpenDialog, openDialog, openPage } from '../../../tests/support/pageDriver'
-import { byText, lastToastText } from '../../../tests/support/runtime'
+import { byText, lastToastText, notJsonToast } from '../../../tests/support/runtime'
 import { type FakeSockets, installFakeSockets, serverFrame } from '../../../tests/support/fakeSocket'
 import defaultPhoto from './parts/photo.svg'
 
@@ -148,9 +148,8 @@ describe('live room: a course that is live', () => {
     },
   )
 
-  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
   it.each<[string, unknown, string]>([
-    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, notJsonToast(502)],
     ['code null', { code: null, msg: '签到异常' }, '签到异常'],
   ])('a study sign-in answered by %s says so; the room and its chat stay usable', async (_n, reply, seen) => {
     server.reply(SIGN_IN, reply)

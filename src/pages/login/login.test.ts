@@ -1,4 +1,5 @@
 import { createCipheriv } from 'node:crypto'
+import { notJsonToast, loadingToastShown } from '../../../tests/support/runtime'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
@@ -37,9 +38,6 @@ afterEach(() => {
   page = undefined
   server.restore()
 })
-
-const loadingShown = (): boolean =>
-  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
 
 const open = async (url = '/pages/login/login'): Promise<PageDriver> =>
   (page = await openPage(url, { own: ['pages/login/login', 'pages/login/register'] }))
@@ -411,20 +409,19 @@ describe('signing in', () => {
     expect(p.toast()).not.toBe('登录成功')
   })
 
-  const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
   // Replies that are no answer: each ends in a message and a "登录" ready for another try.
   it.each<[string, string, unknown, string]>([
     ['SMS: code null and no msg', SMS_LOGIN, { code: null }, '登录失败'],
     ['SMS: code null with a msg', SMS_LOGIN, { code: null, msg: '系统繁忙' }, '系统繁忙'],
     ['SMS: code 500 and no data', SMS_LOGIN, { code: 500 }, '登录失败'],
-    ['SMS: an HTML 502 page', SMS_LOGIN, { status: 502, body: '<html>502</html>' }, notJson(502)],
-    ['SMS: a cut-off JSON body', SMS_LOGIN, '{"code":1,"data":{"acc', notJson(200)],
-    ['password: an HTML 502 page', TOKEN, { status: 502, body: '<html>502</html>' }, notJson(502)],
+    ['SMS: an HTML 502 page', SMS_LOGIN, { status: 502, body: '<html>502</html>' }, notJsonToast(502)],
+    ['SMS: a cut-off JSON body', SMS_LOGIN, '{"code":1,"data":{"acc', notJsonToast(200)],
+    ['password: an HTML 502 page', TOKEN, { status: 502, body: '<html>502</html>' }, notJsonToast(502)],
     [
       'the current user: an HTML 502 page',
       CURRENT_USER,
       { status: 502, body: '<html>502</html>' },
-      notJson(502),
+      notJsonToast(502),
     ],
     ['the current user: code null with a msg', CURRENT_USER, { code: null, msg: '稍后再试' }, '稍后再试'],
   ])('%s: a message, the page stays and "登录" is ready again', async (_n, route, reply, toast) => {
@@ -446,14 +443,14 @@ describe('signing in', () => {
     server.reply(SMS_LOGIN, reply.route)
     const p = await open()
     await smsSignIn(p)
-    expect(loadingShown()).toBe(false)
+    expect(loadingToastShown()).toBe(false)
     await new Promise((r) => setTimeout(r, SLOW_CALL_MS + 50))
-    expect(loadingShown()).toBe(true)
+    expect(loadingToastShown()).toBe(true)
     reply.release()
     await p.flush()
     expect(p.route()).toBe('pages/myCourse/index')
     expect(p.toast()).toBe('登录成功')
-    expect(loadingShown()).toBe(false)
+    expect(loadingToastShown()).toBe(false)
   })
 
   it('"登录" is disabled from the tap until the chain settles; a second tap sends nothing', async () => {
