@@ -41,6 +41,31 @@ const faults = {
   aborted: 'abort',
 } satisfies Record<string, Fault>
 
+/**
+ * The browser meets `fault` on every `method` request to `path` until `stop()`: a reply of the
+ * fault's status and body, or an aborted request. `seen()` lists the `offset` each one asked for.
+ */
+async function failWhile(
+  page: Page,
+  method: string,
+  path: string,
+  fault: Fault,
+): Promise<{ stop(): void; seen(): string[] }> {
+  let on = true
+  const offsets: string[] = []
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => {
+      if (!on || route.request().method() !== method) return route.fallback()
+      offsets.push(new URL(route.request().url()).searchParams.get('offset') ?? '')
+      if (fault === 'abort') return route.abort('connectionreset')
+      const { status, body } = fault.reply as { status?: number; body?: string }
+      return route.fulfill({ status: status ?? 200, contentType: 'text/plain', body: body ?? '' })
+    },
+  )
+  return { stop: () => void (on = false), seen: () => offsets }
+}
+
 async function inflict(page: Page, method: string, path: string, fault: Fault): Promise<void> {
   if (fault === 'abort') {
     let once = true
@@ -173,10 +198,14 @@ describe('plan list', () => {
     async (_n, fault, seen) => {
       phone = await session.open('android')
       const page = await signedIn(phone.page, demoUsers.inner.phone)
-      await inflict(page, 'GET', PLANS, fault)
+      // Every page request fails until the learner pulls: the list may ask for page 1 again by
+      // itself (its bottom is on screen), and that ask must not skip it either.
+      const failing = await failWhile(page, 'GET', PLANS, fault)
       await page.goto('/file/pages/course/list')
       await poll(() => toastText(page)).toContain(seen)
+      await page.waitForTimeout(800)
       expect(await top(page).locator('.course-card').count()).toBe(0)
+      expect(failing.seen().every((offset) => offset === '1')).toBe(true)
       // The refresh track covers the whole page, so the empty page can be pulled from its middle.
       const covers = await page.evaluate(() => {
         const body = [...document.querySelectorAll<HTMLElement>('.rt-page__body')].at(-1)!
@@ -185,6 +214,7 @@ describe('plan list', () => {
       })
       expect(covers).toBe(true)
       await snap(page, 'fault-plan-list-empty')
+      failing.stop()
       await pullDown(page)
       await poll(() => top(page).locator('.course-card').count()).toBe(10)
       await top(page).locator('.course-card').last().scrollIntoViewIfNeeded()
@@ -193,6 +223,11 @@ describe('plan list', () => {
         body.scrollTop = body.scrollHeight
       })
       await poll(() => top(page).locator('.course-card').count()).toBe(13)
+      // My courses asked for its own first page of 4; the plan list's pages are of 10.
+      const listPages = (await apiRequests('/apilms/app/learning/queryLearningList')).filter(
+        (r) => r.query.limit === '10',
+      )
+      expect(listPages.map((r) => r.query.offset)).toEqual(['1', '2'])
       expect(pageErrors(phone)).toEqual([])
     },
   )
