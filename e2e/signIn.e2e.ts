@@ -165,6 +165,43 @@ describe('refusals send nothing', () => {
   })
 })
 
+describe('the keyboard', () => {
+  it('keys on a button do its job, Enter in an input submits, and the input shown first has the focus', async () => {
+    const page = await openSignIn()
+    const focused = () =>
+      page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? '')
+    const press = async (name: string, key: 'Enter' | ' ') => {
+      // By its text: an icon font's glyph is part of a button's accessible name in Chromium.
+      await page
+        .locator('button')
+        .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+        .focus()
+      await page.keyboard.press(key === ' ' ? 'Space' : key)
+    }
+    await expect.poll(focused).toBe('请输入手机号')
+    await press('密码', 'Enter')
+    await expect.poll(focused).toBe('请输入账号')
+    await press('手机号', ' ')
+    await expect.poll(focused).toBe('请输入手机号')
+    await press('同意用户协议与隐私政策', 'Enter')
+    await expect.poll(() => page.locator('.agreement-dialog').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '确定' }).click()
+    await press('注册', 'Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/login/register')
+    await expect.poll(focused).toBe('请输入手机号')
+    // None of these keys sent a sign-in.
+    expect((await signInRequests()).map((r) => r.path)).toEqual([])
+
+    const registration = page.locator('.rt-page[data-route="pages/login/register"]')
+    await registration.getByPlaceholder('请输入手机号').fill('13912345670')
+    await registration.getByPlaceholder('请输入短信验证码').fill('1234')
+    await registration.getByPlaceholder('请输入短信验证码').press('Enter')
+    await expect
+      .poll(async () => (await signInRequests()).map((r) => r.path))
+      .toEqual(['/back/auth/system/login/users/registration'])
+  })
+})
+
 describe('registration', () => {
   it('registers a new number and signs the user in', async () => {
     const page = await openSignIn()
