@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launch, snap, type PhonePage } from './support/browser.ts'
+import { snap, type PhonePage } from './support/browser.ts'
+import { openWeChatPhone, setWxPayOutcome, wxPayRequests } from './support/wxBrowser.ts'
 import { phoneSession } from './support/session.ts'
 import { apiRequests } from './support/control.ts'
 import { demoUsers, signedIn, skipFirstVisit, smsSignIn, toastText, topRoute } from './support/app.ts'
-import { E2E_ORIGIN } from './support/env.ts'
 
 let phone: PhonePage | undefined
 const session = phoneSession()
@@ -13,51 +13,36 @@ const poll = <T>(fn: () => T | Promise<T>, timeout = 10000) => expect.poll(fn, {
 const top = (page: Page): Locator => page.locator('.rt-page:visible').last()
 const titles = (page: Page) => top(page).locator('.coupon-entry__title').allTextContents()
 
-const WECHAT_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36 MicroMessenger/8.0.50'
+/** A phone in WeChat's browser, signed in on the web build, on the voucher page of 课程代金券. */
+async function voucherPage(): Promise<Page> {
+  phone = session.track(await openWeChatPhone())
+  const page = phone.page
+  await skipFirstVisit(page)
+  await page.goto('/file/pages/login/login')
+  await page.getByPlaceholder('请输入手机号').waitFor()
+  await smsSignIn(page, demoUsers.learner.phone)
+  await poll(() => topRoute(page)).toBe('pages/myCourse/index')
+  expect(await heldVouchers(page)).toBe(3)
 
-/** A phone running WeChat's browser, with a bridge that pays through the stand-in payment service. */
-async function weChatPhone(): Promise<Page> {
-  const browser = await launch()
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: WECHAT_UA,
-    locale: 'zh-CN',
-    baseURL: E2E_ORIGIN,
-  })
-  await context.addInitScript(() => {
-    const calls: unknown[] = []
-    Object.assign(window, {
-      bridgeCalls: calls,
-      WeixinJSBridge: {
-        invoke(name: string, params: Record<string, string>, callback: (res: { err_msg: string }) => void) {
-          calls.push({ name, params })
-          // WeChat takes the money and notifies the merchant's server, then answers the page.
-          void fetch('/wxpay/jsapi/confirm', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify(params),
-          }).then((res) =>
-            callback({ err_msg: res.ok ? 'get_brand_wcpay_request:ok' : 'get_brand_wcpay_request:fail' }),
-          )
-        },
-        call() {},
-      },
-    })
-  })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    // WeChat's authorisation page (a stand-in page, not the app) has no icon.
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
-      errors.push(`console: ${m.text()}`)
-  })
-  phone = session.track({ context, page, errors, close: () => context.close() })
+  await page.goto('/file/pages/coupons/recevieCoupons')
+  await top(page).getByRole('tab', { name: '代金券' }).click()
+  await top(page)
+    .locator('.coupon-entry', { hasText: '课程代金券' })
+    .getByRole('button', { name: '领取' })
+    .click()
+  await page.waitForURL(/\/wxauth\/connect\/oauth2\/authorize/)
+  await page.getByRole('button', { name: '允许' }).click()
+  await page.waitForURL(/\/file\/pages\/coupons\/purchase\?.*code=/)
+  expect(new URL(page.url()).searchParams.get('state')).toBe('DJ10X3AA10')
+  await top(page).getByText('课程代金券').waitFor()
+  await poll(() => top(page).locator('.voucher__total').textContent()).toBe('￥9.9')
   return page
+}
+
+async function pay(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.voucher__popup').getByText('付款详情').waitFor()
+  await page.locator('.voucher__confirm').click()
 }
 
 /** My DJ vouchers as the server holds them, read with the page's own token. */
@@ -120,45 +105,29 @@ describe('coupons', () => {
   })
 
   it("buys vouchers in WeChat's browser through WeChat authorisation and its bridge", async () => {
-    const page = await weChatPhone()
-    await skipFirstVisit(page)
-    await page.goto('/file/pages/login/login')
-    await page.getByPlaceholder('请输入手机号').waitFor()
-    await smsSignIn(page, demoUsers.learner.phone)
-    await poll(() => topRoute(page)).toBe('pages/myCourse/index')
-    expect(await heldVouchers(page)).toBe(3)
-
-    await page.goto('/file/pages/coupons/recevieCoupons')
-    await top(page).getByRole('tab', { name: '代金券' }).click()
-    await top(page)
-      .locator('.coupon-entry', { hasText: '课程代金券' })
-      .getByRole('button', { name: '领取' })
-      .click()
-    await page.waitForURL(/\/wxauth\/connect\/oauth2\/authorize/)
-    await page.getByRole('button', { name: '允许' }).click()
-    await page.waitForURL(/\/file\/pages\/coupons\/purchase\?.*code=/)
-    expect(new URL(page.url()).searchParams.get('state')).toBe('DJ10X3AA10')
-
-    await top(page).getByText('课程代金券').waitFor()
-    await poll(() => top(page).locator('.voucher__total').textContent()).toBe('￥9.9')
+    const page = await voucherPage()
     expect(await top(page).textContent()).toContain('剩余张数:100张')
     await top(page).getByRole('button', { name: '增加' }).click()
     await top(page).getByRole('button', { name: '增加' }).click()
     await poll(() => top(page).locator('.voucher__total').textContent()).toBe('￥29.7')
     await snap(page, 'coupons-voucher-page')
-
-    await top(page).getByRole('button', { name: '立即支付' }).click()
-    await page.locator('.voucher__popup').getByText('付款详情').waitFor()
-    await snap(page, 'coupons-voucher-popup')
-    await page.locator('.voucher__confirm').click()
+    await pay(page)
     await poll(() => topRoute(page)).toBe('pages/order/success')
 
     const [order] = await apiRequests('/member/order/js/order/coupon')
     expect(order?.body).toMatchObject({ couponCode: 'DJ10X3', number: 3 })
-    const calls = await page.evaluate(() => (window as unknown as { bridgeCalls: unknown[] }).bridgeCalls)
-    expect(calls).toMatchObject([
-      { name: 'getBrandWCPayRequest', params: { package: expect.stringMatching(/^prepay_id=wx/) } },
-    ])
+    expect(await wxPayRequests(page)).toMatchObject([{ package: expect.stringMatching(/^prepay_id=wx/) }])
     expect(await heldVouchers(page)).toBe(6)
+  })
+
+  it('a cancelled voucher payment says the order is made and opens my orders; no voucher is given', async () => {
+    const page = await voucherPage()
+    await setWxPayOutcome(page, 'cancel')
+    await pay(page)
+    await page.getByText('您的订单已生成，请在我的订单查看').waitFor()
+    await snap(page, 'coupons-voucher-cancelled')
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await poll(() => topRoute(page)).toBe('pages/order/myOrder')
+    expect(await heldVouchers(page)).toBe(3)
   })
 })

@@ -14,7 +14,7 @@ import { currentUser, type RequestContext } from '../router.ts'
 import type { StandInState } from '../state.ts'
 import { page, paging, parseServerTime } from '../api/fields.ts'
 import { areaData, type StandInArea } from './area.ts'
-import { ORDER_LIFETIME_MS, heldCoupons, jsapiParamsFor, type PaymentResult } from './orders.ts'
+import { ORDER_LIFETIME_MS, couponRecord, heldCoupons, jsapiParamsFor, type PaymentResult } from './orders.ts'
 
 export const COUPON_TEXTS = {
   badPaging: '分页参数错误',
@@ -73,20 +73,7 @@ function grantRecord(g: CouponGrantFixture, index: number) {
 
 /** A held coupon as my coupons send it; one past its end reads as expired (4). */
 function heldRecord(c: HeldCouponFixture, now: number) {
-  const status = c.status === 1 && !validNow(c, now) ? 4 : c.status
-  return {
-    id: c.id,
-    code: c.code,
-    name: c.name,
-    type: c.type,
-    price: c.price,
-    userRange: c.userRange,
-    status,
-    receiveNumber: c.receiveNumber,
-    purchaseLimit: c.purchaseLimit,
-    pubTimeStart: c.pubTimeStart,
-    pubTimeEnd: c.pubTimeEnd,
-  }
+  return { ...couponRecord(c, c.receiveNumber), status: c.status === 1 && !validNow(c, now) ? 4 : c.status }
 }
 
 /** Valid now and not sold out. */

@@ -133,7 +133,8 @@ function spendable(
   return c.type === 'DJ' ? Math.max(0, c.receiveNumber - reservedVouchers(data, c.id)) : 1
 }
 
-function couponRecord(c: HeldCouponFixture, receiveNumber: number) {
+/** A held coupon as the coupon lists send it, with the number of vouchers to show. */
+export function couponRecord(c: HeldCouponFixture, receiveNumber: number) {
   return {
     id: c.id,
     code: c.code,
