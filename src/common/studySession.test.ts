@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
-import { platform, setPlatform } from '@/platform'
-import type { SocketHandlers } from '@/platform/types'
+import { platform } from '@/platform'
 import { createPageLife, type PageLifeDriver } from '@/runtime'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
+import { installFakeSockets, type FakeConnection } from '../../tests/support/fakeSocket'
 import { createStudySession, type SignInOutcome } from './studySession'
 
 const SIGN_IN = 'GET /apilms/app/course/live/signIn'
@@ -12,23 +12,13 @@ const REQUEST = { courseId: 88, planId: 5, stageDetailId: 2 }
 
 let server: FakeServer
 let life: PageLifeDriver
-let conns: { url: string; closed: number }[]
+let conns: FakeConnection[]
 const player = { pause: vi.fn(), stop: vi.fn() }
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'info').mockImplementation(() => {})
-  conns = []
-  setPlatform({
-    socket: {
-      connect(url: string, _handlers: SocketHandlers) {
-        const c = { url, closed: 0 }
-        conns.push(c)
-        return { send: () => false, close: () => void (c.closed += 1), readyState: 1 }
-      },
-      closeDefault: () => undefined,
-    },
-  })
+  conns = installFakeSockets().connections
   platform.storage.set('token', 'TK')
   server = installFakeServer({ [SIGN_OUT]: { code: 1, data: null } })
   life = createPageLife()
@@ -132,7 +122,7 @@ describe('hiding the page', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     life.hide()
     expect(player.pause).toHaveBeenCalledTimes(1)
-    expect([conns.map((c) => c.closed), s.isSocketOpenFlowCount.value]).toEqual([[1], false])
+    expect([conns.map((c) => c.closeCalls), s.isSocketOpenFlowCount.value]).toEqual([[1], false])
     await vi.advanceTimersByTimeAsync(120_000)
     life.show()
     await vi.advanceTimersByTimeAsync(120_000)
@@ -165,7 +155,7 @@ describe('hiding the page', () => {
     s.events.play()
     s.events.playing()
     life.unload()
-    expect(conns[0]!.closed).toBe(1)
+    expect(conns[0]!.closeCalls).toBe(1)
     expect(s.events.play()).toBe(false)
     s.events.playing()
     s.events.error('MEDIA_ERR 3')
