@@ -42,6 +42,8 @@ const QUERIES: Record<string, string> = {
     'planId=101&paperId=302&stageDetailId=7302&adoptScore=60&paperTime=30&limitNum=',
   'pages/exercise/examResult': 'detailId=7302',
   'pages/goods/moreGoods': `columnName=${encodeURIComponent('精品课程')}&columnId=301`,
+  'pages/order/purchase': 'goodId=2004&columnId=302',
+  'pages/order/orderDetail': 'orderId=9001',
   'pages/webview/link': `url=${encodeURIComponent('https://example.com/')}`,
 }
 
@@ -50,7 +52,7 @@ const top = (page: Page): Locator => page.locator('.rt-page:visible').last()
 
 /** Waits until the page's requests are answered and its transitions have ended. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
+  await page.waitForLoadState('networkidle', { timeout: 2000 }).catch(() => undefined)
   await page.waitForTimeout(400)
 }
 
@@ -116,19 +118,24 @@ async function look(page: Page, route: string, size: Viewport): Promise<void> {
 }
 
 describe.each(SIZES)('every built page at %o', (size) => {
-  it('fits the screen signed out and signed in', async () => {
-    expect(builtPages.length).toBeGreaterThan(0)
-    phone = await session.open('android', size)
-    const page = phone.page
-    await skipFirstVisit(page)
-    for (const route of builtPages.filter((r) => SIGNED_OUT.has(r))) await look(page, route, size)
-    await signedIn(page, demoUsers.inner.phone)
-    const signedInPages = builtPages.filter((r) => !SIGNED_OUT.has(r))
-    const last = signedInPages.filter((r) => WIPES_STORAGE.has(r))
-    for (const route of [...signedInPages.filter((r) => !WIPES_STORAGE.has(r)), ...last]) {
-      await look(page, route, size)
-    }
-  })
+  it(
+    'fits the screen signed out and signed in',
+    async () => {
+      expect(builtPages.length).toBeGreaterThan(0)
+      phone = await session.open('android', size)
+      const page = phone.page
+      await skipFirstVisit(page)
+      for (const route of builtPages.filter((r) => SIGNED_OUT.has(r))) await look(page, route, size)
+      await signedIn(page, demoUsers.inner.phone)
+      const signedInPages = builtPages.filter((r) => !SIGNED_OUT.has(r))
+      const last = signedInPages.filter((r) => WIPES_STORAGE.has(r))
+      for (const route of [...signedInPages.filter((r) => !WIPES_STORAGE.has(r)), ...last]) {
+        await look(page, route, size)
+      }
+      // Time for every page on a loaded machine: the list of pages grows with the app.
+    },
+    20000 + builtPages.length * 5000,
+  )
 })
 
 const LONG_LESSON = '安全生产法律法规概述及企业主体责任与从业人员权利义务详解'
