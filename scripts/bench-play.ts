@@ -18,23 +18,13 @@ async function main(): Promise<void> {
   const { default: setup } = await import('../e2e/support/globalSetup.ts')
   const { openPhone, closeBrowser } = await import('../e2e/support/browser.ts')
   const { control } = await import('../e2e/support/control.ts')
+  const { benchSignIn } = await import('./benchSignIn.ts')
   const stop = await setup()
   try {
     await control.reset()
     const phone = await openPhone('android')
     const { page, context } = phone
-    await page.addInitScript(() => localStorage.setItem('showyinsi', 'true'))
-    await page.goto('/')
-    await page.getByPlaceholder('请输入手机号').fill(INNER_PHONE)
-    await page.getByRole('button', { name: '发送验证码' }).click()
-    let code: string | null = null
-    for (let i = 0; i < 50 && !code; i++) {
-      code = (await control.smsCode(INNER_PHONE)).code
-      if (!code) await page.waitForTimeout(100)
-    }
-    if (!code) throw new Error('no SMS code')
-    await page.getByPlaceholder('请输入短信验证码').fill(code)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await benchSignIn(page, control, INNER_PHONE)
     const top = () => page.locator('.rt-page:visible').last()
     await top().locator('.course-card__title', { hasText: PLAN_TITLE }).first().click()
     await top().locator('.stage-row').first().waitFor()
