@@ -25,7 +25,7 @@ const WX_CODE_LIFETIME_MS = 5 * 60 * 1000
 const REQUEST_LOG_LIMIT = 10000
 
 export type TokenKind = 'phone' | 'bearer'
-export type SmsPurpose = 'login' | 'register'
+export type SmsPurpose = 'login' | 'register' | 'changePhone' | 'changePwd'
 
 export interface TokenRecord {
   userId: number
@@ -199,6 +199,11 @@ export class StandInState {
 
   revokeToken(token: string): void {
     this.tokens.delete(token)
+  }
+
+  /** Ends every sign-in of a user (after a change of phone number or password). */
+  revokeTokensOf(userId: number): void {
+    for (const [token, record] of this.tokens) if (record.userId === userId) this.tokens.delete(token)
   }
 
   /** A fresh six-digit code for the phone; never the code the app refuses on the device. */

@@ -1,4 +1,5 @@
 // Every area of the stand-in server; app.ts registers their routes, resets and sockets.
+import { accountArea } from './account.ts'
 import type { StandInArea } from './area.ts'
 import { examArea } from './exam.ts'
 import { learningArea } from './learning.ts'
@@ -14,4 +15,5 @@ export const areas: readonly StandInArea[] = [
   liveArea,
   ordersArea,
   couponsArea,
+  accountArea,
 ]

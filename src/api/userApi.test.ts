@@ -91,19 +91,19 @@ describe('userApi', () => {
     },
     {
       name: 'updatePhoneOfPerson',
-      call: () => userApi.updatePhoneOfPerson({ newPhone: '139', updateType: 3, type: 2, code: '5' }),
+      call: () => userApi.updatePhoneOfPerson({ newPhone: '139', updateType: '3', type: '2', code: '5' }),
       method: 'POST',
       path: '/apilms/sys/user/update/phone',
-      body: { newPhone: '139', updateType: 3, type: 2, code: '5' },
+      body: { newPhone: '139', updateType: '3', type: '2', code: '5' },
       auth: true,
     },
     {
       name: 'updatePwdOfPerson',
       call: () =>
-        userApi.updatePwdOfPerson({ newPassword: 'n', updateType: 4, type: 1, originalPassword: 'o' }),
+        userApi.updatePwdOfPerson({ newPassword: 'n', updateType: '4', type: '1', originalPassword: 'o' }),
       method: 'POST',
       path: '/apilms/sys/user/update/password',
-      body: { newPassword: 'n', updateType: 4, type: 1, originalPassword: 'o' },
+      body: { newPassword: 'n', updateType: '4', type: '1', originalPassword: 'o' },
       auth: true,
     },
     {

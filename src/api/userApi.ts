@@ -106,18 +106,20 @@ export const userApi = {
   phoneCodeOfPerson: (data: { type: number | string; updateType: UpdateType; newPhone?: string }) =>
     postReq('/apilms/sys/user/update/phone/send', data),
 
+  /** `updateType` "2": proved by `originalPassword`, "3": by `code`. */
   updatePhoneOfPerson: (data: {
     newPhone: string
-    updateType: UpdateType
-    type: number | string
+    updateType: '2' | '3'
+    type: string
     originalPassword?: string
     code?: string
   }) => postReq('/apilms/sys/user/update/phone', data),
 
+  /** `updateType` "1": proved by `originalPassword`, "4": by `code`; the password travels as typed. */
   updatePwdOfPerson: (data: {
     newPassword: string
-    updateType: UpdateType
-    type: number | string
+    updateType: '1' | '4'
+    type: string
     originalPassword?: string
     code?: string
   }) => postReq('/apilms/sys/user/update/password', data),

@@ -1,0 +1,25 @@
+// The mobile-number checks of the account forms (change of phone, WeChat linking): the toast of a
+// code button and the field rules, with the same two messages.
+import type { FieldRule } from 'vant'
+import { isEmpty, isPhoneNumber } from '@/common/checks'
+
+export const PHONE_EMPTY_TEXT = '请输入手机号'
+export const PHONE_WRONG_TEXT = '手机号码不正确'
+
+/** Why a typed number cannot receive a code, or null when it can. */
+export function phoneRefusal(phone: string): string | null {
+  if (isEmpty(phone)) return PHONE_EMPTY_TEXT
+  return isPhoneNumber(phone.trim()) ? null : PHONE_WRONG_TEXT
+}
+
+const onChangeAndBlur: FieldRule['trigger'] = ['onChange', 'onBlur']
+
+/** Required, then a mainland mobile number; checked on change and on leaving the field. */
+export const phoneRules: FieldRule[] = [
+  { required: true, message: PHONE_EMPTY_TEXT, trigger: onChangeAndBlur },
+  {
+    validator: (value: string) => isEmpty(value) || isPhoneNumber(String(value).trim()),
+    message: PHONE_WRONG_TEXT,
+    trigger: onChangeAndBlur,
+  },
+]
