@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { E2E_ORIGIN } from './env.ts'
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -66,7 +66,15 @@ export interface Viewport {
 export const PHONE_VIEWPORT: Viewport = { width: 375, height: 812 }
 
 export async function openPhone(device: Device = 'android', viewport = PHONE_VIEWPORT): Promise<PhonePage> {
-  const b = await launch()
+  return phoneContext(await launch(), device, viewport)
+}
+
+/** A phone (its own context and page) in a given browser, e.g. one launched with other flags. */
+export async function phoneContext(
+  b: Browser,
+  device: Device = 'android',
+  viewport = PHONE_VIEWPORT,
+): Promise<PhonePage> {
   const context = await b.newContext({
     viewport,
     deviceScaleFactor: 2,

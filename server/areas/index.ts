@@ -2,6 +2,7 @@
 import { accountArea } from './account.ts'
 import type { StandInArea } from './area.ts'
 import { examArea } from './exam.ts'
+import { faceArea } from './face.ts'
 import { learningArea } from './learning.ts'
 import { liveArea } from './live.ts'
 import { couponsArea } from './coupons.ts'
@@ -16,4 +17,5 @@ export const areas: readonly StandInArea[] = [
   ordersArea,
   couponsArea,
   accountArea,
+  faceArea,
 ]

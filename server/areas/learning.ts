@@ -90,6 +90,21 @@ function idParam(value: string | null): number | null {
   return /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN
 }
 
+/**
+ * A study report (`signId`, `duration`, `ip` in the query) credited under the rules of the learning
+ * model; also the credit of a passed face check.
+ */
+export function signOutFromQuery(ctx: RequestContext): Reply {
+  const signId = idParam(ctx.query.get('signId'))
+  const duration = idParam(ctx.query.get('duration'))
+  if (signId === null || duration === null || Number.isNaN(signId) || Number.isNaN(duration)) {
+    return refuse(BAD_PARAMS)
+  }
+  const ip = (ctx.query.get('ip') ?? '').slice(0, 64)
+  const outcome = signOut(learning.get(ctx.state), currentUser(ctx), signId, duration, ip, nowOf(ctx.state))
+  return 'ok' in outcome ? ok(outcome.ok) : refuse(outcome.refusal)
+}
+
 function planList(
   ctx: RequestContext,
   required: boolean,
@@ -170,23 +185,7 @@ export const learningArea: StandInArea = {
       return 'ok' in outcome ? ok(outcome.ok) : refuse(outcome.refusal)
     })
 
-    api.post('/back/apilms/app/course/live/finalSignOut', (ctx) => {
-      const signId = idParam(ctx.query.get('signId'))
-      const duration = idParam(ctx.query.get('duration'))
-      if (signId === null || duration === null || Number.isNaN(signId) || Number.isNaN(duration)) {
-        return refuse(BAD_PARAMS)
-      }
-      const ip = (ctx.query.get('ip') ?? '').slice(0, 64)
-      const outcome = signOut(
-        learning.get(ctx.state),
-        currentUser(ctx),
-        signId,
-        duration,
-        ip,
-        nowOf(ctx.state),
-      )
-      return 'ok' in outcome ? ok(outcome.ok) : refuse(outcome.refusal)
-    })
+    api.post('/back/apilms/app/course/live/finalSignOut', signOutFromQuery)
 
     api.get(`${MEDIA_PATH}/*`, mediaFile, { anonymous: true })
     api.add('HEAD', `${MEDIA_PATH}/*`, mediaFile, { anonymous: true })

@@ -80,7 +80,8 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
-function authHeader(anonymous: AnonymousFlag): RequestHeader {
+/** The Authorization header from the stored `loginType` and `token` ({} when none, or anonymous). */
+export function authHeader(anonymous: AnonymousFlag = false): RequestHeader {
   if (!isEmpty(anonymous)) return {}
   let loginType: string
   let token: string

@@ -53,6 +53,8 @@ export interface StudySessionOptions {
   ip?: () => string
   /** The statistics values of the video being played. */
   statisticsKeys?: () => FlowCountKeys
+  /** False: a playback error shows only the error box, no modal (default true). */
+  errorModal?: boolean
 }
 
 /** How a sign-in ended: dropped or refused; over the daily limit (nothing may play); or play on. */
@@ -177,6 +179,7 @@ export function createStudySession(opts: StudySessionOptions) {
       if (!life.isAlive() || !message) return
       videoErrorFlag.value = true
       videoErrorTips.value = message
+      if (opts.errorModal === false) return
       void showModal({ title: VIDEO_ERROR_TITLE, content: JSON.stringify(message), showCancel: false })
     },
   }

@@ -71,10 +71,14 @@ export interface ListedStage {
 }
 
 /** The stages shown under a tab: all but the last (the final exam), without empty ones. */
-export function listedStages(plan: LearningPlan, active: number): ListedStage[] {
+export function listedStages(
+  plan: LearningPlan,
+  active: number,
+  listed: (item: StageDetail, active: number) => boolean = listedUnder,
+): ListedStage[] {
   return stagesOf(plan)
     .slice(0, -1)
-    .map((stage) => ({ stage, items: itemsOf(stage).filter((i) => listedUnder(i, active)) }))
+    .map((stage) => ({ stage, items: itemsOf(stage).filter((i) => listed(i, active)) }))
     .filter((s) => s.items.length > 0)
 }
 

@@ -26,6 +26,13 @@ export interface PlanStudyDeps {
   ip: () => string
   player: VideoContext
   navigate: (link: PageLink) => void
+  /** What a tap on a row does (plan details' rule unless given). */
+  actionOf?: typeof openAction
+  /**
+   * The older plan page: every opened item is stored as `videoItem` (not only videos), and there
+   * are no per-minute reports, no statistics connection and no error modal.
+   */
+  older?: boolean
 }
 
 /** A request to the player: load `src` (when it differs) and start at `at` seconds. */
@@ -50,11 +57,14 @@ export function createPlanStudy(deps: PlanStudyDeps) {
   /** The item whose address the player holds. */
   let loaded: StageDetail | null = null
 
+  const older = deps.older ?? false
+  const actionOf = deps.actionOf ?? openAction
   const session = createStudySession({
     life,
     player: () => deps.player,
     studentType: deps.studentType,
-    studyTime: true,
+    studyTime: !older,
+    errorModal: !older,
     ip: deps.ip,
     statisticsKeys: () => {
       const user = deps.user()
@@ -104,7 +114,7 @@ export function createPlanStudy(deps: PlanStudyDeps) {
 
   /** A tap on an item's row. */
   function openItem(item: StageDetail): OpenAction {
-    const action = openAction(deps.planId(), item, deps.studentType())
+    const action = actionOf(deps.planId(), item, deps.studentType())
     if (!life.isAlive()) return action
     if (action.kind === 'navigate') deps.navigate(action.url)
     else if (action.kind === 'toast')
@@ -114,8 +124,8 @@ export function createPlanStudy(deps: PlanStudyDeps) {
       pending = null
       selectedItem.value = item.id ?? ''
       videoItem.value = item
+      if (action.play || older) stored.videoItem.set(item)
       if (action.play) {
-        stored.videoItem.set(item)
         pending = current
         void playVideo(item, current).finally(() => {
           if (pending === current) pending = null

@@ -2,7 +2,7 @@
 // before anything is sent, the password encryption, the two ways to a token, and the road after
 // the token (current user, `studentType`, certification question, where to go).
 import { faceVerifyApi } from '@/api/faceVerifyApi'
-import { codeIs } from '@/api/requestClient'
+import { codeIs, type ApiReply } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { links } from '@/app/links'
 import { routes } from '@/app/routes'
@@ -107,8 +107,10 @@ export function callbackUrlFrom(query: Query): string {
  * `studentType`, and returns the stored record. Anything else returns null (a refusal has shown
  * its message). A transport failure rejects.
  */
-export async function loadCurrentUser(): Promise<CurrentUser | null> {
-  const reply = await userApi.userInfoIncludingAvatar()
+export async function loadCurrentUser(
+  fetch: () => Promise<ApiReply<CurrentUser>> = userApi.userInfoIncludingAvatar,
+): Promise<CurrentUser | null> {
+  const reply = await fetch()
   const data: unknown = reply?.data
   if (!codeIs(reply?.code, 1) || data === null || typeof data !== 'object' || Array.isArray(data)) return null
   storeCurrentUser(data as CurrentUser)
