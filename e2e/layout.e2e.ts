@@ -34,6 +34,7 @@ const WIPES_STORAGE = new Set(['pages/live/liveDetailPage'])
 /** Queries that open a page on the stand-in's demo data; a page not listed opens without one. */
 const QUERIES: Record<string, string> = {
   'pages/course/listDetails': 'planId=21',
+  'pages/course/test': 'planId=21',
   'pages/course/searchList': 'keyword=安全',
   'pages/live/listDetails': 'planId=11&courseId=304&stageDetailId=1104',
   'pages/live/liveDetailPage': 'courseId=301&enterManner=1',
