@@ -14,13 +14,10 @@ const areas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTyp
 const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const areaMessage =
   'A page area imports no other page area; move what both need to components/, app/ or common/.'
-// Test kits shared between areas are exempt until they live in tests/support.
-const testFiles = ['**/*.test.ts', '**/*TestKit.ts', '**/testPages.ts', '**/testDriver.ts']
 const areaBoundaries = areas.map((area) => {
   const others = areas.filter((a) => a !== area).map(escape)
   return {
     files: [`src/pages/${area}/**/*.{ts,vue}`],
-    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -60,7 +57,7 @@ export default tseslint.config(
   ...areaBoundaries,
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/pages/**', 'src/app/routes.ts', ...testFiles],
+    ignores: ['src/pages/**', 'src/app/routes.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -10,8 +10,7 @@ import type { CurrentUser } from '@/api/userApi'
 import { getDomainStr } from '@/common/util'
 import { isEmptyValue, text } from '@/common/values'
 
-export const SEARCH_PLACEHOLDER = '输入你要查询的课程'
-export const EMPTY_KEYWORD_TEXT = '请输入您要查询的课程'
+export { EMPTY_KEYWORD_TEXT, SEARCH_PLACEHOLDER } from '@/components/courseSearch'
 export const ALL_GOODS_TITLE = '全部商品'
 /** Goods shown per Home section, and the page size of the all-goods request. */
 export const SECTION_SIZE = 4
