@@ -2,11 +2,14 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandInServer } from './app.ts'
+import { pickEncoding, type Encoding } from './static.ts'
 import { rawGet, startServer } from './testing.ts'
 
 const SECRET = 'secret-outside-the-build'
+const BUNDLE = 'export const rows = [' + '"a row",'.repeat(200) + ']'
 let dir: string
 let server: StandInServer
 
@@ -22,6 +25,11 @@ beforeAll(async () => {
   write(join(dist, 'app/assets/index-Ab12_cD3.js'), 'console.log("app")')
   write(join(dist, 'app/logo.svg'), '<svg/>')
   write(join(dist, 'web/index.html'), '<title>web build</title>')
+  // A file the build precompressed, and one without copies.
+  const bundle = join(dist, 'app/assets/chunk-Qw12_eR3.js')
+  write(bundle, BUNDLE)
+  writeFileSync(`${bundle}.gz`, gzipSync(BUNDLE))
+  writeFileSync(`${bundle}.br`, brotliCompressSync(BUNDLE))
   write(join(dist, 'web/assets/index-Zz98_yX7.css'), 'body{}')
   write(join(dir, 'secret.txt'), SECRET)
   write(join(dist, 'secret.txt'), SECRET)
@@ -91,6 +99,43 @@ describe('static builds', () => {
     expect(again.text).toBe('')
   })
 
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['', undefined],
+  ])('sends a precompressed copy by Accept-Encoding %j: %s', async (accept, encoding) => {
+    const answer = await rawGet(server.url, '/assets/chunk-Qw12_eR3.js', { 'Accept-Encoding': accept })
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    expect(answer.headers.vary).toBe('Accept-Encoding')
+    expect(answer.headers['cache-control']).toContain('immutable')
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(answer.bytes)
+        : encoding === 'gzip'
+          ? gunzipSync(answer.bytes)
+          : answer.bytes
+    expect(body.toString('utf8')).toBe(BUNDLE)
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length)
+  })
+
+  it('tags each encoding apart, so a cache never answers one with the other', async () => {
+    const path = '/assets/chunk-Qw12_eR3.js'
+    const br = await rawGet(server.url, path, { 'Accept-Encoding': 'br' })
+    const plain = await rawGet(server.url, path)
+    expect(br.headers.etag).not.toBe(plain.headers.etag)
+    const again = await rawGet(server.url, path, {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(br.headers.etag),
+    })
+    expect(again.status).toBe(304)
+    const other = await rawGet(server.url, path, { 'If-None-Match': String(br.headers.etag) })
+    expect(other.status).toBe(200)
+  })
+
   it('says the build is missing when there is none', async () => {
     const empty = await startServer({ distDir: join(dir, 'nothing') })
     try {
@@ -100,5 +145,24 @@ describe('static builds', () => {
     } finally {
       await empty.close()
     }
+  })
+})
+
+describe('pickEncoding', () => {
+  const both: Encoding[] = ['br', 'gzip']
+  it.each([
+    [undefined, both, undefined],
+    ['gzip, deflate, br', both, 'br'],
+    ['gzip, deflate, br', ['gzip'], 'gzip'],
+    ['gzip;q=1.0, br;q=0.9', both, 'gzip'],
+    ['BR', both, 'br'],
+    ['*', both, 'br'],
+    ['*;q=0.5, gzip', both, 'gzip'],
+    ['br;q=0, *', both, 'gzip'],
+    ['gzip;q=0', ['gzip'], undefined],
+    ['deflate', both, undefined],
+    ['gzip, br', [], undefined],
+  ] as const)('%j of %j: %s', (accept, available, want) => {
+    expect(pickEncoding(accept, available)).toBe(want)
   })
 })

@@ -1,6 +1,8 @@
 // The built app: the app build at "/" from <distDir>/app, the web build at "/file/" from <distDir>/web.
 // Page routes that are not files fall back to the build's index.html (the page runtime reads the
-// address); missing assets are 404. Files are served only from inside the build folders.
+// address); missing assets are 404. Files are served only from inside the build folders. A file
+// with a brotli (.br) or gzip (.gz) copy beside it (written by the build) is sent as that copy to a
+// browser that accepts it.
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -82,6 +84,39 @@ async function fileInside(
   }
 }
 
+export type Encoding = 'br' | 'gzip'
+
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
+
+/**
+ * The encoding to send of those at hand, by the request's Accept-Encoding: the one the browser
+ * weighs highest (brotli before gzip at equal weight); none that it refuses (q=0); `*` stands for
+ * any encoding it does not name.
+ */
+export function pickEncoding(
+  accept: string | undefined,
+  available: readonly Encoding[],
+): Encoding | undefined {
+  const weights = new Map<string, number>()
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    const weight = q === undefined ? 1 : Number(q)
+    weights.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  let best: Encoding | undefined
+  let bestWeight = 0
+  for (const encoding of available) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0
+    if (weight > bestWeight) {
+      best = encoding
+      bestWeight = weight
+    }
+  }
+  return best
+}
+
 /** A path that names a file (its last segment has an extension, or it lies under assets/), not a page route. */
 function isAssetPath(relative: string): boolean {
   const last = relative.split('/').pop() ?? ''
@@ -98,26 +133,44 @@ export function staticFiles(distDir: string): StaticFiles {
     file: { path: string; size: number; mtimeMs: number },
     relative: string,
   ) {
-    const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`
+    const copies = await Promise.all(
+      (['br', 'gzip'] as const).map(async (encoding) => {
+        const info = await stat(file.path + SUFFIX[encoding]).catch(() => undefined)
+        return info?.isFile() ? { encoding, size: info.size } : undefined
+      }),
+    )
+    const at = copies.filter((c) => c !== undefined)
+    const encoding = pickEncoding(
+      req.headers['accept-encoding'],
+      at.map((c) => c.encoding),
+    )
+    const sent = encoding
+      ? { path: file.path + SUFFIX[encoding], size: at.find((c) => c.encoding === encoding)!.size }
+      : file
+    const tag = `${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}`
+    const etag = `W/"${tag}"`
     const html = file.path.endsWith('.html')
     const headers: Record<string, string> = {
       'Content-Type': contentType(file.path),
-      // Vite writes only content-hashed names into assets/, so those never change.
+      // Vite writes only content-hashed names into assets/, so those never change; the page itself
+      // is asked again each time (it names the current assets).
       'Cache-Control':
         !html && relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
     }
+    if (at.length) headers.Vary = 'Accept-Encoding'
+    if (encoding) headers['Content-Encoding'] = encoding
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers)
       res.end()
       return
     }
-    res.writeHead(200, { ...headers, 'Content-Length': String(file.size) })
+    res.writeHead(200, { ...headers, 'Content-Length': String(sent.size) })
     if (req.method === 'HEAD') {
       res.end()
       return
     }
-    createReadStream(file.path)
+    createReadStream(sent.path)
       .on('error', () => res.destroy())
       .pipe(res)
   }

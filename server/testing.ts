@@ -47,19 +47,22 @@ export function rawGet(
   origin: string,
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+): Promise<{
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  text: string
+  /** The body's bytes as sent (still compressed when the answer has a Content-Encoding). */
+  bytes: Buffer
+}> {
   const { hostname, port } = new URL(origin)
   return new Promise((resolve, reject) => {
     const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          text: Buffer.concat(chunks).toString('utf8'),
-        }),
-      )
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks)
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8'), bytes })
+      })
     })
     req.on('error', reject)
     req.end()
