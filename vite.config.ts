@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { recordBuiltHost } from './scripts/builtHost.ts'
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
+import { prerender } from './scripts/prerender.ts'
 
 // Two builds from one source: the app build served at "/" and the web build served under "/file/".
 export default defineConfig(({ mode }) => {
@@ -20,6 +21,11 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dts: false, resolvers: [VantResolver()] }),
       recordBuiltHost(outRoot, web ? 'web' : 'app', env.VITE_SERVER_HOST ?? ''),
+      prerender({
+        renderer: 'src/prerender.ts',
+        page: 'src/pages/login/login.vue',
+        route: 'pages/login/login',
+      }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -1,24 +1,24 @@
 import 'vant/es/style/base.css'
 import './assets/theme.css'
-import App from './App.vue'
-import { createRuntimeApp } from '@/runtime/boot'
-import { APP_NAME, ENTRY_PAGE, routes, tabBar, tabBarStyle } from '@/app/routes'
-import { settings } from '@/config/settings'
-import { appConfig } from '@/config/appConfig'
-import { util } from '@/common/util'
+import { createVeltrinApp, PRERENDERED_ATTR, runtimeOptions } from '@/app/launch'
+import { firstPageUrl } from '@/runtime/boot'
 
-const { app, start } = createRuntimeApp({
-  routes,
-  entry: ENTRY_PAGE,
-  tabBar,
-  tabBarStyle,
-  appName: APP_NAME,
-  web: settings.buildMode === 'web',
-  base: import.meta.env.BASE_URL,
-  root: App,
-})
+const root = document.getElementById('app')!
+// index.html holds the entry page rendered at build time: when that is the first page, the app
+// takes over the drawn page (hydration) instead of drawing it again.
+const hydrate =
+  root.hasAttribute(PRERENDERED_ATTR) && firstPageUrl(runtimeOptions, location) === `/${runtimeOptions.entry}`
 
-app.config.globalProperties.$util = util
-app.config.globalProperties.$config = appConfig
-app.mount('#app')
-void start()
+async function launch(): Promise<void> {
+  const { app, start } = createVeltrinApp(hydrate)
+  if (hydrate) {
+    await start()
+    app.mount(root)
+  } else {
+    app.mount(root)
+    await start()
+  }
+  document.documentElement.removeAttribute('data-deep-link')
+}
+
+void launch()

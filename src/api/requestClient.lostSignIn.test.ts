@@ -51,7 +51,8 @@ describe('lost sign-in', () => {
       expect(livePages().map((e) => e.ctx.route)).toEqual(['pages/login/login'])
       // The wipe took `showyinsi` too, so the fresh sign-in page meets it as a first visit.
       expect(storage()).toEqual({ showyinsi: 'true' })
-      expect(popupOpen()).toBe(true)
+      // The agreement dialog is its own chunk, loaded as it opens.
+      await vi.waitFor(() => expect(popupOpen()).toBe(true))
     },
   )
 })

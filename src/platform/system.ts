@@ -11,10 +11,21 @@ export function platformFromUserAgent(ua: string, forced = ''): DevicePlatform {
 }
 
 export const browserSystem: SystemFacility = {
-  getInfo: () => ({
-    platform: platformFromUserAgent(navigator.userAgent, settings.platform),
-    screenWidth: window.screen?.width || window.innerWidth,
-    windowHeight: window.innerHeight,
-    userAgent: navigator.userAgent,
-  }),
+  getInfo: () => {
+    // At build time (the sign-in page rendered ahead) there is no browser: an unknown device.
+    if (typeof window === 'undefined') {
+      return {
+        platform: platformFromUserAgent('', settings.platform),
+        screenWidth: 0,
+        windowHeight: 0,
+        userAgent: '',
+      }
+    }
+    return {
+      platform: platformFromUserAgent(navigator.userAgent, settings.platform),
+      screenWidth: window.screen?.width || window.innerWidth,
+      windowHeight: window.innerHeight,
+      userAgent: navigator.userAgent,
+    }
+  },
 }

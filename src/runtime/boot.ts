@@ -1,5 +1,5 @@
 // Starts the page runtime on a root app: route table, first page, web address mirror.
-import { createApp, h, type App as VueApp, type Component } from 'vue'
+import { createApp, createSSRApp, h, type App as VueApp, type Component } from 'vue'
 import RuntimeView from './RuntimeView.vue'
 import { installRoutes, reLaunch } from './stack'
 import { installWebHistory, pageFromAddress } from './webHistory'
@@ -18,27 +18,43 @@ export interface RuntimeOptions {
   base: string
   /** The root component's script (launch and show/hide of the app). */
   root?: Component
+  /**
+   * The app is rendered on the server (at build time) or hydrates what was rendered there: the
+   * first page is then created before the app is mounted.
+   */
+  ssr?: boolean
 }
 
-/** Creates the root app; the caller adds plugins and mounts it, then calls `start`. */
+/** The address of the first page: the entry page, or in web mode the page the address names. */
+export function firstPageUrl(
+  opts: Pick<RuntimeOptions, 'routes' | 'entry' | 'web' | 'base'>,
+  address?: { pathname: string; search: string },
+): string {
+  if (opts.web && address) {
+    const fromAddress = pageFromAddress(address.pathname, address.search, opts.base)
+    if (fromAddress && opts.routes.some((r) => r.path === fromAddress.route)) {
+      return `/${buildUrl(fromAddress.route, fromAddress.query)}`
+    }
+  }
+  return `/${opts.entry}`
+}
+
+/**
+ * Creates the root app; the caller adds plugins, then mounts it and calls `start` (or, with
+ * `ssr`, calls `start` and mounts once it has settled, so that the first render is the page).
+ */
 export function createRuntimeApp(opts: RuntimeOptions): { app: VueApp; start: () => Promise<void> } {
   installRoutes(opts.routes)
-  const app = createApp({
+  const app = (opts.ssr ? createSSRApp : createApp)({
     render: () => [
       opts.root ? h(opts.root) : null,
       h(RuntimeView, { tabBar: opts.tabBar, tabBarStyle: opts.tabBarStyle, appName: opts.appName }),
     ],
   })
   const start = async (): Promise<void> => {
-    let first = `/${opts.entry}`
-    if (opts.web) {
-      const fromAddress = pageFromAddress(location.pathname, location.search, opts.base)
-      if (fromAddress && opts.routes.some((r) => r.path === fromAddress.route)) {
-        first = `/${buildUrl(fromAddress.route, fromAddress.query)}`
-      }
-    }
-    await reLaunch(first)
-    if (opts.web) installWebHistory(opts.base)
+    const browser = typeof location !== 'undefined'
+    await reLaunch(firstPageUrl(opts, browser ? location : undefined))
+    if (opts.web && browser) installWebHistory(opts.base)
   }
   return { app, start }
 }

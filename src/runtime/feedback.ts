@@ -1,8 +1,6 @@
-// Toasts and modal dialogs of the page runtime, drawn by Vant.
-import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-
+// Toasts and modal dialogs of the page runtime, drawn by Vant. The Vant code is its own chunk,
+// loaded on the first toast or dialog or ahead of that when the app is idle; calls made while it
+// loads run in the order they were made.
 export interface ToastOptions {
   title: string
   /** "none" (text only, the default here), "success", "error" or "loading". */
@@ -16,6 +14,48 @@ export const DEFAULT_TOAST_MS = 1500
 /** A call that blocks the page shows the loading toast once it has taken this long. */
 export const SLOW_CALL_MS = 400
 
+type Drawer = typeof import('./vantFeedback')
+
+let drawer: Promise<Drawer> | undefined
+/** The Vant side once loaded: calls then draw at once. */
+let loaded: Drawer | undefined
+/** The Vant side; a chunk that failed to load is asked for again on the next call. */
+function loadDrawer(): Promise<Drawer> {
+  drawer ??= import('./vantFeedback').then(
+    (d) => (loaded = d),
+    (e: unknown) => {
+      drawer = undefined
+      throw e
+    },
+  )
+  return drawer
+}
+
+/** Loads the toast and dialog code before it is needed. */
+export function preloadFeedback(): Promise<void> {
+  return loadDrawer().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+let toasts: Promise<unknown> = Promise.resolve()
+/** Toast calls made while the Vant side loads, still to draw. */
+let waiting = 0
+/** Toast calls keep their order: a hide never overtakes the toast it hides. */
+function withDrawer(draw: (d: Drawer) => void): void {
+  if (loaded && waiting === 0) {
+    draw(loaded)
+    return
+  }
+  waiting += 1
+  toasts = toasts
+    .then(loadDrawer)
+    .then(draw)
+    .catch((e: unknown) => console.error('[runtime] toast failed', e))
+    .finally(() => (waiting -= 1))
+}
+
 // Counts toasts shown, so that the end of a slow call closes its own loading toast only, never a
 // message shown after it (the request client's failure toast, say).
 let toastsShown = 0
@@ -27,34 +67,20 @@ let modalsOpen = 0
 export function showToast(opts: ToastOptions | string): void {
   toastsShown++
   const o = typeof opts === 'string' ? { title: opts } : opts
-  const duration = o.duration ?? DEFAULT_TOAST_MS
-  const message = o.title ?? ''
-  const icon = o.icon ?? 'none'
-  if (icon === 'loading') {
-    showLoadingToast({ message, duration, forbidClick: o.mask ?? false })
-  } else if (icon === 'success' || icon === 'error') {
-    vantToast({
-      type: icon === 'success' ? 'success' : 'fail',
-      message,
-      duration,
-      forbidClick: o.mask ?? false,
-    })
-  } else {
-    vantToast({ message, duration, forbidClick: o.mask ?? false, className: 'rt-toast-text' })
-  }
+  withDrawer((d) => d.toast(o))
 }
 
 export function hideToast(): void {
-  closeToast()
+  withDrawer((d) => d.close())
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   toastsShown++
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
+  withDrawer((d) => d.loading(opts.title ?? '', opts.mask ?? true))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withDrawer((d) => d.close())
 }
 
 /**
@@ -72,7 +98,7 @@ export function loadingWhile<T>(work: Promise<T>, delayMs = SLOW_CALL_MS): Promi
     clearTimeout(timer)
     if (shownAs !== -1 && shownAs === toastsShown && slowCallToast === shownAs) {
       slowCallToast = -1
-      closeToast()
+      hideLoading()
     }
   })
 }
@@ -99,26 +125,13 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   // A slow call's loading toast would lie over the dialog and take its taps.
   if (slowCallToast !== -1 && slowCallToast === toastsShown) {
     slowCallToast = -1
-    closeToast()
+    hideLoading()
   }
-  const result = modalQueue.then(() => openModal(opts)).finally(() => modalsOpen--)
-  modalQueue = result
+  const result = modalQueue
+    .then(() => loadDrawer())
+    .then((d) => d.dialog(opts))
+    .finally(() => modalsOpen--)
+  // A dialog that could not be drawn does not hold up the next one.
+  modalQueue = result.catch(() => undefined)
   return result
-}
-
-function openModal(opts: ModalOptions): Promise<ModalResult> {
-  const showCancel = opts.showCancel ?? true
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: showCancel,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: 'var(--app-primary)',
-    closeOnPopstate: false,
-    allowHtml: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
 }

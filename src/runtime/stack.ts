@@ -1,6 +1,7 @@
 // The page stack: which pages are alive, which one is on top, and the navigation operations.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { PageContext } from './pageContext'
+import { loadPullRefresh } from './pullRefresh'
 import { parseUrl } from './url'
 import type { NavigationError, Query, RouteDef } from './types'
 
@@ -83,7 +84,7 @@ async function resolve(op: string, url: string): Promise<{ def: RouteDef; query:
 }
 
 async function createEntry(def: RouteDef, query: Query): Promise<PageEntry> {
-  const component = await def.load()
+  const [component] = await Promise.all([def.load(), def.pullDownRefresh ? loadPullRefresh() : undefined])
   return { ctx: new PageContext(nextId++, def, query), component: markRaw(component) }
 }
 

@@ -1,8 +1,21 @@
 // Every test starts with an in-memory storage and ends with the browser facilities back in place.
 // Files under `// @vitest-environment node` have no window and do not load the platform at all.
-import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 
 const hasWindow = typeof window !== 'undefined'
+
+// Toasts, dialogs and the pull-down refresh load their code on first use; tests read them at once.
+beforeAll(async () => {
+  if (!hasWindow) return
+  const { loadPullRefresh } = await import('@/runtime/pullRefresh')
+  await loadPullRefresh()
+  try {
+    const { preloadFeedback } = await import('@/runtime/feedback')
+    await preloadFeedback()
+  } catch {
+    // The file mocks the feedback module itself: there is no drawing code to load.
+  }
+})
 
 beforeEach(async () => {
   if (!hasWindow) return

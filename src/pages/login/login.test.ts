@@ -59,7 +59,8 @@ describe('opening the sign-in page', () => {
     platform.storage.clear()
     platform.storage.set('renzheng', 'true')
     await open()
-    expect(popupOpen()).toBe(true)
+    // The dialog is its own chunk, loaded as it opens.
+    await vi.waitFor(() => expect(popupOpen()).toBe(true))
     expect(storage()).toEqual({ renzheng: 'true', showyinsi: 'true' })
   })
 

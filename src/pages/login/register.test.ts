@@ -42,7 +42,8 @@ describe('opening the registration page', () => {
   it('without showyinsi: opens the agreement popup and stores it', async () => {
     platform.storage.clear()
     await open()
-    expect(popupOpen()).toBe(true)
+    // The dialog is its own chunk, loaded as it opens.
+    await vi.waitFor(() => expect(popupOpen()).toBe(true))
     expect(storage()).toEqual({ showyinsi: 'true' })
   })
 

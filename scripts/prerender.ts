@@ -1,0 +1,140 @@
+// Vite plugin: renders the entry page (the sign-in page) with Vue's server renderer at build time
+// and writes it into index.html, so that a first visit paints before any script has run; the
+// browser entry then hydrates it. The page's CSS (the entry's and the page chunk's) is inlined,
+// so no stylesheet request stands before the first paint, and the page chunk is preloaded beside
+// the entry. Last, every text file of the build is precompressed (after index.html is final).
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
+import { precompressDir } from './precompress.ts'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+export interface PrerenderOptions {
+  /** The module that exports `render(): Promise<string>`, the app's markup. */
+  renderer: string
+  /** Source of the page drawn (its chunk is preloaded and its CSS inlined). */
+  page: string
+  /** The page's route: in the web build an address naming another page is not covered up by it. */
+  route: string
+}
+
+/** Static imports of a chunk, itself first, each once. */
+function chunkClosure(manifest: Manifest, key: string, seen = new Set<string>()): string[] {
+  if (seen.has(key) || !manifest[key]) return []
+  seen.add(key)
+  return [key, ...(manifest[key].imports ?? []).flatMap((k) => chunkClosure(manifest, k, seen))]
+}
+
+/**
+ * In the web build an address can name another page: that page is drawn by the app instead, so
+ * the drawn sign-in page is hidden until then (the attribute is removed once the app has mounted).
+ */
+function deepLinkGuard(base: string, route: string): string {
+  const script =
+    `(function(){var p=location.pathname,b=${JSON.stringify(base)};` +
+    `if(p.indexOf(b)===0)p=p.slice(b.length);p=p.replace(/^\\/+|\\/+$/g,'');` +
+    `if(p&&p!=='index.html'&&p!==${JSON.stringify(route)})` +
+    `document.documentElement.setAttribute('data-deep-link','')})()`
+  return `<script>${script}</script><style>[data-deep-link] #app>*{visibility:hidden}</style>`
+}
+
+/** index.html with the rendered page, its CSS inline and its chunk preloaded. */
+export function prerenderedHtml(opts: {
+  html: string
+  appHtml: string
+  manifest: Manifest
+  readAsset: (file: string) => string
+  base: string
+  page: string
+  route: string
+  web: boolean
+}): string {
+  const { manifest, base } = opts
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
+  const pageKey = Object.keys(manifest).find((k) => manifest[k]!.src === opts.page)
+  if (!entryKey || !pageKey)
+    throw new Error(`prerender: no entry or no chunk of ${opts.page} in the manifest`)
+  const entryChunks = new Set(chunkClosure(manifest, entryKey))
+  const pageChunks = chunkClosure(manifest, pageKey).filter((k) => !entryChunks.has(k))
+  const cssFiles = [...new Set([...entryChunks, ...pageChunks].flatMap((k) => manifest[k]!.css ?? []))]
+
+  let out = opts.html
+  // The entry's stylesheets are inlined: their links go.
+  for (const file of cssFiles) {
+    out = out.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${base}${file}"[^>]*>`), '')
+  }
+  const css = cssFiles.map((f) => opts.readAsset(f)).join('\n')
+  const preloads = pageChunks
+    .map((k) => `<link rel="modulepreload" crossorigin href="${base}${manifest[k]!.file}">`)
+    .join('')
+  const head = `${opts.web ? deepLinkGuard(base, opts.route) : ''}<style>${css}</style>${preloads}`
+  out = out.replace('</head>', `${head}</head>`)
+  if (!out.includes('<div id="app"></div>'))
+    throw new Error('prerender: no empty <div id="app"> in index.html')
+  return out.replace('<div id="app"></div>', `<div id="app" data-prerendered>${opts.appHtml}</div>`)
+}
+
+export function prerender(opts: PrerenderOptions): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'veltrin:prerender',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved
+    },
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        const outDir = resolve(config.root, config.build.outDir)
+        const ssrOut = join(config.root, 'node_modules', '.cache', 'veltrin-prerender', config.mode)
+        await build({
+          root: config.root,
+          mode: config.mode,
+          configFile: config.configFile,
+          logLevel: 'warn',
+          build: {
+            ssr: opts.renderer,
+            outDir: ssrOut,
+            emptyOutDir: true,
+            manifest: false,
+            copyPublicDir: false,
+            rollupOptions: { output: { entryFileNames: 'render.mjs' } },
+          },
+          // Vant's modules import their CSS: bundled, the server build drops it.
+          ssr: { noExternal: ['vant'] },
+        })
+        const {
+          render,
+        } = // No query on the address: the page chunks import this same module by its plain address.
+          (await import(pathToFileURL(join(ssrOut, 'render.mjs')).href)) as {
+            render: () => Promise<string>
+          }
+        const indexPath = join(outDir, 'index.html')
+        const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+        writeFileSync(
+          indexPath,
+          prerenderedHtml({
+            html: readFileSync(indexPath, 'utf8'),
+            appHtml: await render(),
+            manifest,
+            readAsset: (file) => readFileSync(join(outDir, file), 'utf8'),
+            base: config.base,
+            page: opts.page,
+            route: opts.route,
+            web: config.env.VITE_BUILD_MODE === 'web',
+          }),
+        )
+        precompressDir(outDir)
+      },
+    },
+  }
+}
