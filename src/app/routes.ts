@@ -65,7 +65,7 @@ export const tabBar: readonly TabItem[] = [
   { text: '我的', route: 'pages/person/index' },
 ]
 
-export const tabBarStyle = { color: '#7A7E83', selectedColor: '#0C8CFF', backgroundColor: '#FFFFFF' }
+export const tabBarStyle = { color: '#666B70', selectedColor: '#0B66C6', backgroundColor: '#FFFFFF' }
 
 const pullDown = new Set([
   'pages/live/list',
