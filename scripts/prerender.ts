@@ -1,8 +1,9 @@
 // Vite plugin: renders the entry page (the sign-in page) with Vue's server renderer at build time
 // and writes it into index.html, so that a first visit paints before any script has run; the
 // browser entry then hydrates it. The page's CSS (the entry's and the page chunk's) is inlined,
-// so no stylesheet request stands before the first paint, and the page chunk is preloaded beside
-// the entry. Last, every text file of the build is precompressed (after index.html is final).
+// so no stylesheet request stands before the first paint, and the app (the entry, with the page
+// chunk preloaded beside it) is asked for only after that paint. Last, every text file of the
+// build is precompressed (after index.html is final).
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -73,11 +74,22 @@ export function prerenderedHtml(opts: {
     out = out.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${base}${file}"[^>]*>`), '')
   }
   const css = cssFiles.map((f) => opts.readAsset(f)).join('\n')
-  const preloads = pageChunks
-    .map((k) => `<link rel="modulepreload" crossorigin href="${base}${manifest[k]!.file}">`)
-    .join('')
-  const head = `${opts.web ? deepLinkGuard(base, opts.route) : ''}<style>${css}</style>${preloads}`
-  out = out.replace('</head>', `${head}</head>`)
+  // The app starts after the first paint: the entry and the page's chunks are asked for from the
+  // frame after it, so that nothing but this file stands before the page is drawn.
+  const entryTag = new RegExp(
+    `\\s*<script type="module" crossorigin src="${base}${manifest[entryKey]!.file}"></script>`,
+  )
+  if (!entryTag.test(out)) throw new Error('prerender: no entry script tag in index.html')
+  out = out.replace(entryTag, '')
+  const files = [manifest[entryKey]!.file, ...pageChunks.map((k) => manifest[k]!.file)].map((f) => base + f)
+  // rAF does not run in a hidden tab: the timer starts the app there.
+  const starter =
+    `<script>(function(){var started=0;function start(){if(started++)return;` +
+    `${JSON.stringify(files)}.forEach(function(src,i){var e=document.createElement(i?'link':'script');` +
+    `if(i){e.rel='modulepreload';e.href=src}else{e.type='module';e.src=src}e.crossOrigin='';document.head.appendChild(e)})}` +
+    `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`
+  const head = `${opts.web ? deepLinkGuard(base, opts.route) : ''}<style>${css}</style>`
+  out = out.replace('</head>', `${head}</head>`).replace('</body>', `${starter}</body>`)
   if (!out.includes('<div id="app"></div>'))
     throw new Error('prerender: no empty <div id="app"> in index.html')
   return out.replace('<div id="app"></div>', `<div id="app" data-prerendered>${opts.appHtml}</div>`)

@@ -1,11 +1,12 @@
-// Size gate: entry JS/CSS of each build, each route's own chunk, and no base64 fonts in CSS.
+// Size gate: entry JS/CSS of each build, index.html (the first paint: the drawn sign-in page with
+// its CSS inline), each route's own chunk, and no base64 fonts in CSS.
 // Prints a table and exits non-zero when a budget is exceeded.
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const KiB = 1024
-const BUDGET = { entryJs: 80 * KiB, entryCss: 20 * KiB, routeChunk: 30 * KiB }
+const BUDGET = { entryJs: 62 * KiB, entryCss: 8 * KiB, indexHtml: 16 * KiB, routeChunk: 30 * KiB }
 
 const gz = (file: string): number => gzipSync(readFileSync(file)).length
 const fmt = (n: number): string => `${(n / KiB).toFixed(1)} KiB`
@@ -52,6 +53,9 @@ function checkBuild(dir: string): void {
     `${dir}: entry JS ${fmt(entryJs)} (≤ ${fmt(BUDGET.entryJs)}), entry CSS ${fmt(entryCss)} (≤ ${fmt(BUDGET.entryCss)})`,
   )
   if (entryJs > BUDGET.entryJs) problem(`${dir} entry JS ${fmt(entryJs)}`)
+  const indexHtml = gz(join(dir, 'index.html'))
+  console.log(`  index.html ${fmt(indexHtml)} (≤ ${fmt(BUDGET.indexHtml)})`)
+  if (indexHtml > BUDGET.indexHtml) problem(`${dir} index.html ${fmt(indexHtml)}`)
   if (entryCss > BUDGET.entryCss) problem(`${dir} entry CSS ${fmt(entryCss)}`)
 
   let largest = { name: '', size: 0 }

@@ -1,0 +1,332 @@
+// Benchmark (a measurement, not a test; it asserts nothing). In one run on one machine:
+// - Lighthouse (mobile preset, simulated throttling) of the sign-in page of the app build ("/"),
+//   the web build ("/file/") and the floor (scripts/bench/floor.html: the same visible form as
+//   static HTML, gzipped), interleaved round by round: FCP, LCP, TBT, Speed Index, transfer bytes,
+//   performance and accessibility scores, and the ratio app/floor;
+// - at 4x CPU slowdown in Chromium at 375x812: page push My courses → plan details (painted),
+//   the plan list and the Live tab with a first page of 2,000 rows (reply → rows painted), and
+//   tap on a video row → playing.
+// Medians with min–max over BENCH_ROUNDS rounds (5 by default).
+//
+//   npm run bench        (E2E_PORT, E2E_DIST as for the e2e run; E2E_SKIP_BUILD=1 reuses a build;
+//                         BENCH_SKIP_LIGHTHOUSE=1 measures only in Chromium)
+import { execFile } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { createRequire } from 'node:module'
+import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+
+process.env.E2E_PORT ??= '4858'
+process.env.E2E_DIST ??= 'dist-bench'
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const CPU_SLOWDOWN = 4
+const LEARNER = '13800000001'
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const span = (xs: number[], unit = 'ms', digits = 0): string =>
+  `${median(xs).toFixed(digits)} ${unit} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`
+
+// ---------- Lighthouse ----------
+
+interface LighthouseFigures {
+  fcp: number
+  lcp: number
+  tbt: number
+  si: number
+  bytes: number
+  performance: number
+  accessibility: number
+}
+
+function lighthouse(url: string): Promise<LighthouseFigures> {
+  const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js')
+  const args = [
+    cli,
+    url,
+    '--quiet',
+    '--output=json',
+    '--output-path=stdout',
+    '--only-categories=performance,accessibility',
+    '--chrome-flags=--headless=new --no-sandbox',
+  ]
+  return new Promise((resolve, reject) => {
+    // Asynchronous, so the stand-in server in this process keeps answering.
+    execFile(
+      process.execPath,
+      args,
+      { maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: chromePath() } },
+      (err, out) => {
+        if (err && !out) return reject(err)
+        const lhr = JSON.parse(out) as {
+          audits: Record<string, { numericValue?: number }>
+          categories: Record<string, { score: number | null }>
+        }
+        const v = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+        resolve({
+          fcp: v('first-contentful-paint'),
+          lcp: v('largest-contentful-paint'),
+          tbt: v('total-blocking-time'),
+          si: v('speed-index'),
+          bytes: v('total-byte-weight'),
+          performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+          accessibility: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+        })
+      },
+    )
+  })
+}
+
+function chromePath(): string {
+  return process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+}
+
+/** Serves the floor page gzipped on a free port; resolves with its address and its stop. */
+function floorServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const body = gzipSync(readFileSync(new URL('./bench/floor.html', import.meta.url)), { level: 9 })
+  const server = createServer((_req, res) => {
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Encoding': 'gzip',
+      'Cache-Control': 'no-cache',
+    })
+    res.end(body)
+  })
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number }
+      resolve({ url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => server.close(() => r())) })
+    }),
+  )
+}
+
+async function lighthouseRounds(origin: string, floor: string): Promise<void> {
+  const targets = { app: `${origin}/`, web: `${origin}/file/`, floor } as const
+  const runs: Record<keyof typeof targets, LighthouseFigures[]> = { app: [], web: [], floor: [] }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of Object.keys(targets) as (keyof typeof targets)[]) {
+      runs[name].push(await lighthouse(targets[name]))
+      const last = runs[name].at(-1)!
+      console.log(
+        `lighthouse round ${round + 1} ${name}: FCP ${last.fcp.toFixed(0)} ms, LCP ${last.lcp.toFixed(0)} ms`,
+      )
+    }
+  }
+  console.log('\nsign-in page, Lighthouse mobile preset (median, min–max)')
+  for (const name of Object.keys(runs) as (keyof typeof runs)[]) {
+    const r = runs[name]
+    const pick = (k: keyof LighthouseFigures) => r.map((x) => x[k])
+    console.log(
+      `  ${name.padEnd(5)} FCP ${span(pick('fcp'))}, LCP ${span(pick('lcp'))}, TBT ${span(pick('tbt'))}, ` +
+        `SI ${span(pick('si'))}, transfer ${span(
+          pick('bytes').map((b) => b / 1024),
+          'KiB',
+          1,
+        )}, ` +
+        `performance ${median(pick('performance'))}, accessibility ${median(pick('accessibility'))}`,
+    )
+  }
+  const ratio = (k: 'fcp' | 'lcp') => median(runs.app.map((x) => x[k])) / median(runs.floor.map((x) => x[k]))
+  console.log(`  app/floor: FCP ${ratio('fcp').toFixed(2)}x, LCP ${ratio('lcp').toFixed(2)}x`)
+}
+
+// ---------- 4x CPU in Chromium ----------
+
+/**
+ * In-page code (a string: functions handed to the page must not pick up this file's helpers):
+ * `__painted` resolves with the time from `start()` to the frame after `selector` appears (a
+ * MutationObserver, then one animation frame and a message once that frame has rendered).
+ */
+const PAINTED = `window.__armPainted = function (selector, start) {
+  window.__painted = new Promise(function (resolve) {
+    function done() {
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel()
+        channel.port1.onmessage = function () { resolve(performance.now() - start()) }
+        channel.port2.postMessage(null)
+      })
+    }
+    if (document.querySelector(selector)) return done()
+    var observer = new MutationObserver(function () {
+      if (!document.querySelector(selector)) return
+      observer.disconnect()
+      done()
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+}
+window.__tapStart = function () { return window.__tap }
+window.__replyStart = function (path) {
+  return function () {
+    var entries = performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf(path) >= 0 })
+    return entries.length ? entries[entries.length - 1].responseEnd : NaN
+  }
+}
+document.addEventListener('click', function (e) { window.__tap = e.timeStamp }, true)`
+
+/** Arms `__painted` for the next tap. */
+async function armPainted(page: Page, selector: string): Promise<void> {
+  await page.evaluate(`window.__armPainted(${JSON.stringify(selector)}, window.__tapStart)`)
+}
+
+const painted = (page: Page) =>
+  page
+    .waitForFunction(() => (window as unknown as { __painted?: Promise<number> }).__painted, null, {
+      timeout: 60000,
+    })
+    .then(() => page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted))
+
+async function playwrightFigures(): Promise<void> {
+  const { openPhone, closeBrowser } = await import('../e2e/support/browser.ts')
+  const { control } = await import('../e2e/support/control.ts')
+
+  async function signedInPhone() {
+    await control.reset()
+    const phone = await openPhone('android')
+    const { page, context } = phone
+    await page.addInitScript(() => localStorage.setItem('showyinsi', 'true'))
+    await page.goto('/')
+    await page.getByPlaceholder('请输入手机号').fill(LEARNER)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    let code: string | null = null
+    for (let i = 0; i < 50 && !code; i++) {
+      code = (await control.smsCode(LEARNER)).code
+      if (!code) await page.waitForTimeout(100)
+    }
+    await page.getByPlaceholder('请输入短信验证码').fill(code ?? '')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.rt-page:visible .course-card').first().waitFor({ timeout: 60000 })
+    await page.addInitScript(PAINTED)
+    await page.evaluate(PAINTED)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return phone
+  }
+  const top = (page: Page) => page.locator('.rt-page:visible').last()
+
+  // Page push: My courses → a plan's details, painted.
+  {
+    const phone = await signedInPhone()
+    const { page } = phone
+    const pushes: number[] = []
+    for (let i = 0; i <= 10; i++) {
+      await armPainted(page, '.rt-page:not([style*="none"]) .stage-row')
+      await top(page).locator('.course-card').first().click()
+      pushes.push(await painted(page))
+      await top(page).getByRole('button', { name: '返回' }).click()
+      await top(page).locator('.course-card').first().waitFor()
+    }
+    console.log(
+      `\npage push My courses → plan details at ${CPU_SLOWDOWN}x: first ${pushes[0]!.toFixed(0)} ms, warm ${span(pushes.slice(1))}`,
+    )
+    await phone.close()
+  }
+
+  // 2,000 rows: reply → rows painted, the plan list and the Live tab.
+  const rows = {
+    plan: {
+      url: '/file/pages/course/list',
+      path: '/apilms/app/learning/queryLearningList',
+      card: '.course-card',
+      row: (i: number) => ({
+        id: 70000 + i,
+        planName: `长列表第${i + 1}项`,
+        hours: 10,
+        createTime: '2026-01-01',
+        finishTime: '2026-12-31',
+        sumHours: 60,
+        score: 1,
+      }),
+    },
+    live: {
+      url: '/file/pages/live/list',
+      path: '/apilms/app/course/live/courseList',
+      card: '.live-card',
+      row: (i: number) => ({
+        id: 70000 + i,
+        title: `直播课程${i + 1}`,
+        createTime: '2026-12-01 09:00',
+        learningHours: 0,
+        liveStatus: 1,
+      }),
+    },
+  }
+  for (const [name, list] of Object.entries(rows)) {
+    const times: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      const phone = await signedInPhone()
+      const { page } = phone
+      const content = Array.from({ length: 2000 }, (_, i) => list.row(i))
+      await control.inject({
+        method: 'GET',
+        path: `/back${list.path}`,
+        reply: { code: 1, data: { content, totalElements: 2000 } },
+      })
+      // Armed before the app starts: the rows appear once, after the reply.
+      await page.addInitScript(
+        `${PAINTED}\nwindow.__armPainted(${JSON.stringify(list.card)}, window.__replyStart(${JSON.stringify(list.path)}))`,
+      )
+      await page.goto(list.url)
+      times.push(await painted(page))
+      await phone.close()
+    }
+    console.log(
+      `2,000-row ${name === 'plan' ? 'plan list' : 'Live tab'} at ${CPU_SLOWDOWN}x: reply → painted ${span(times)}`,
+    )
+  }
+
+  // Tap on a video row → playing.
+  {
+    const phone = await signedInPhone()
+    const { page } = phone
+    await top(page).locator('.course-card__title', { hasText: '安全生产基础' }).first().click()
+    await top(page).locator('.stage-row').first().waitFor()
+    const videos = ['安全生产法律法规概述', '危险源辨识与风险评估']
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __playing: number }
+      document.addEventListener('click', (e) => (w.__tapAt = e.timeStamp), true)
+      document.addEventListener('playing', () => (w.__playing = w.__playing || performance.now()), true)
+    })
+    const times: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.evaluate(() => {
+        document.querySelector<HTMLVideoElement>('video#myVideo')?.pause()
+        ;(window as unknown as { __playing: number }).__playing = 0
+      })
+      await top(page)
+        .locator('.stage-row', { hasText: videos[round % videos.length]! })
+        .click()
+      await page.waitForFunction(() => (window as unknown as { __playing: number }).__playing > 0, null, {
+        timeout: 30000,
+      })
+      times.push(
+        await page.evaluate(() => {
+          const w = window as unknown as { __tapAt: number; __playing: number }
+          return w.__playing - w.__tapAt
+        }),
+      )
+    }
+    console.log(`tap → playing at ${CPU_SLOWDOWN}x: ${span(times)}`)
+    await phone.close()
+  }
+  await closeBrowser()
+}
+
+async function main(): Promise<void> {
+  const { default: setup } = await import('../e2e/support/globalSetup.ts')
+  const { E2E_ORIGIN } = await import('../e2e/support/env.ts')
+  const stop = await setup()
+  const floor = await floorServer()
+  try {
+    if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') await lighthouseRounds(E2E_ORIGIN, floor.url)
+    await playwrightFigures()
+  } finally {
+    await floor.stop()
+    await stop()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exitCode = 1
+})
