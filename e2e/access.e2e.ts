@@ -1,24 +1,14 @@
 // Accessibility: every built page (each file under src/pages/) at 375x812, checked by axe-core in
 // the browser; a serious or critical violation fails.
-import { readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { type PhonePage } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
-import { demoUsers, signedIn, topRoute } from './support/app.ts'
+import { builtPages, demoUsers, signedIn, topRoute } from './support/app.ts'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** Routes of the page files: src/pages/<area>/<page>.vue is pages/<area>/<page>. */
-const builtPages = readdirSync('src/pages', { withFileTypes: true })
-  .filter((d) => d.isDirectory())
-  .flatMap((area) =>
-    readdirSync(`src/pages/${area.name}`)
-      .filter((f) => f.endsWith('.vue'))
-      .map((f) => `pages/${area.name}/${f.slice(0, -'.vue'.length)}`),
-  )
-  .sort()
 
 interface Finding {
   page: string

@@ -1,12 +1,11 @@
 // Every built page at two phone sizes: a screenshot of each under e2e/screenshots/ (layout-<size>-…)
 // for a person to look at, and no page wider than the screen. Long texts from the server (lesson and
 // course titles, plan periods) keep the rest of their row readable.
-import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { snap, type PhonePage, type Viewport } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
-import { demoUsers, skipFirstVisit, signedIn, topRoute } from './support/app.ts'
+import { builtPages, demoUsers, skipFirstVisit, signedIn, topRoute } from './support/app.ts'
 
 let phone: PhonePage | undefined
 const session = phoneSession()
@@ -15,16 +14,6 @@ const SIZES: readonly Viewport[] = [
   { width: 375, height: 812 },
   { width: 320, height: 640 },
 ]
-
-/** Every page file of the app, as its route (pages/<area>/<page>). */
-const builtPages = readdirSync('src/pages', { withFileTypes: true })
-  .filter((d) => d.isDirectory())
-  .flatMap((d) =>
-    readdirSync(`src/pages/${d.name}`)
-      .filter((f) => f.endsWith('.vue'))
-      .map((f) => `pages/${d.name}/${f.slice(0, -'.vue'.length)}`),
-  )
-  .sort()
 
 /** Pages that a signed-out visitor sees; opening the sign-in page also signs out. */
 const SIGNED_OUT = new Set(['pages/login/login', 'pages/login/register'])

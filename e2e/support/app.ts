@@ -1,4 +1,5 @@
 // Small readers of the app's state in the browser: the page on top, local storage, the last toast.
+import { readdirSync } from 'node:fs'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control } from './control.ts'
@@ -79,3 +80,13 @@ export async function watchPlaying(page: Page): Promise<void> {
 }
 export const playingCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __playing?: number }).__playing ?? 0)
+
+/** Every page file of the app, as its route (src/pages/<area>/<page>.vue is pages/<area>/<page>). */
+export const builtPages: readonly string[] = readdirSync('src/pages', { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .flatMap((d) =>
+    readdirSync(`src/pages/${d.name}`)
+      .filter((f) => f.endsWith('.vue'))
+      .map((f) => `pages/${d.name}/${f.slice(0, -'.vue'.length)}`),
+  )
+  .sort()
