@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { snap, type PhonePage } from './support/browser.ts'
+import { appStarted, snap, type PhonePage } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
 import { skipFirstVisit, toastText } from './support/app.ts'
 
 let phone: PhonePage | undefined
 const session = phoneSession()
-
-/** The app has mounted on the page the HTML drew. */
-const hydrated = (page: Page) =>
-  page.waitForFunction(() => {
-    const root = document.getElementById('app')
-    return !!root && '__vue_app__' in root
-  })
 
 /** Holds the entry script until `release()`: the page shows what its HTML alone draws. */
 async function holdEntry(page: Page): Promise<{ release: () => void }> {
@@ -49,7 +42,7 @@ describe('the first paint of the sign-in page', () => {
       await snap(page, shot)
 
       entry.release()
-      await hydrated(page)
+      await appStarted(page)
       // The app answers: the way switch shows the password fields.
       await page.getByText('密码', { exact: true }).click()
       await page.getByPlaceholder('请输入账号').waitFor()
@@ -68,7 +61,7 @@ describe('the first paint of the sign-in page', () => {
     await button.waitFor()
     await button.evaluate((el) => ((el as unknown as { drawnByHtml: boolean }).drawnByHtml = true))
     entry.release()
-    await hydrated(page)
+    await appStarted(page)
     // A tap is answered by the app (the empty number's toast) on the same button.
     await button.click()
     await expect.poll(() => toastText(page)).toBe('请输入手机号')

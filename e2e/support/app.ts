@@ -2,6 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { appStarted } from './browser.ts'
 import { control } from './control.ts'
 
 /** Route of the page on top of the stack (the one page host that is displayed). */
@@ -64,7 +65,7 @@ export const demoUsers = {
 export async function signedIn(page: Page, phoneNumber: string): Promise<Page> {
   await skipFirstVisit(page)
   await page.goto('/')
-  await page.getByPlaceholder('请输入手机号').waitFor()
+  await appStarted(page)
   await smsSignIn(page, phoneNumber)
   await expect.poll(() => topRoute(page)).toBe('pages/myCourse/index')
   return page

@@ -65,6 +65,14 @@ export interface Viewport {
 /** The phone most tests use; the layout checks also use a small one (320 x 640). */
 export const PHONE_VIEWPORT: Viewport = { width: 375, height: 812 }
 
+/** The app has mounted (on the page its HTML drew, or on its own first page). */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('app')
+    return !root?.hasAttribute('data-prerendered') || '__vue_app__' in root
+  })
+}
+
 export async function openPhone(device: Device = 'android', viewport = PHONE_VIEWPORT): Promise<PhonePage> {
   return phoneContext(await launch(), device, viewport)
 }
@@ -85,6 +93,15 @@ export async function phoneContext(
     baseURL: E2E_ORIGIN,
   })
   const page = await context.newPage()
+  // The sign-in page is drawn by its HTML before the app starts; a tap before the app has taken
+  // over the drawn page does nothing. A navigation that waits for the page's load also waits for
+  // that, as a person waits for a page to respond.
+  const goto = page.goto.bind(page)
+  page.goto = async (url, options) => {
+    const answer = await goto(url, options)
+    if ((options?.waitUntil ?? 'load') === 'load') await appStarted(page)
+    return answer
+  }
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
