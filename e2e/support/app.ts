@@ -40,6 +40,7 @@ export async function skipFirstVisit(page: Page): Promise<void> {
 
 /** Signs in on the sign-in page by SMS code, reading the code from the stand-in's control API. */
 export async function smsSignIn(page: Page, number: string): Promise<void> {
+  await appStarted(page)
   await page.getByPlaceholder('请输入手机号').fill(number)
   await page.getByRole('button', { name: '发送验证码' }).click()
   await expect.poll(async () => (await control.smsCode(number)).code).toMatch(/^\d{6}$/)
