@@ -28,21 +28,17 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    // Marks the first frame painted after the amount due shows a figure, in ms since navigation.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __amountShown: number }
-      w.__amountShown = 0
-      const seen = () => /￥\d/.test(document.querySelector('.purchase__due')?.textContent ?? '')
-      const observer = new MutationObserver(() => {
-        if (w.__amountShown || !seen()) return
-        observer.disconnect()
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => (w.__amountShown = performance.now())
-          channel.port2.postMessage(0)
-        })
-      })
-      observer.observe(document, { subtree: true, childList: true, characterData: true })
+    // Checks every frame whether the amount due shows a figure; the first frame that shows it is the
+    // time (ms since navigation) the amount was painted. A text script: the loader that runs this file
+    // wraps named functions in a helper the page does not have.
+    await page.addInitScript({
+      content: `window.__amountShown = 0
+        const check = (t) => {
+          const due = document.querySelector('.purchase__due')
+          if (due && /￥\\d/.test(due.textContent)) window.__amountShown = t
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)`,
     })
 
     const times: number[] = []

@@ -1,4 +1,5 @@
 // Helpers for the stand-in server's own tests: start on a free port, talk JSON and forms.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { request as httpRequest } from 'node:http'
 import { createStandInServer, type StandInOptions, type StandInServer } from './app.ts'
 
@@ -72,4 +73,42 @@ export function rawGet(
 /** The `data` of an envelope reply (test shorthand). */
 export function dataOf<T = Record<string, unknown>>(answer: Answer): T {
   return (answer.body as { data: T }).data
+}
+
+/** The Authorization header of a fresh token for the demo user with this phone number. */
+export function bearerFor(server: StandInServer, phone: string): Record<string, string> {
+  const user = server.state.userByPhone(phone)
+  if (!user) throw new Error(`no demo user with phone ${phone}`)
+  return { Authorization: `Bearer ${server.state.issueToken(user, 'bearer').token}` }
+}
+
+/**
+ * One stand-in server for a test file, its state reset before each test with the clock (Date only,
+ * so sockets and timers run as usual) set to `at`:
+ *   const s = standInSession(); ... s.server, s.api
+ */
+export function standInSession(at = '2027-01-01T08:00:00'): {
+  readonly server: StandInServer
+  readonly api: string
+} {
+  let server: StandInServer | undefined
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server?.close())
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(at))
+    server?.state.reset()
+  })
+  afterEach(() => vi.useRealTimers())
+  return {
+    get server() {
+      if (!server) throw new Error('the stand-in server is not started yet')
+      return server
+    },
+    get api() {
+      return `${this.server.url}/back/apigoods`
+    },
+  }
 }

@@ -39,12 +39,15 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-export type Device = 'android' | 'ios' | 'desktop'
+/** 'wechat': an Android phone whose browser is WeChat's (its user agent names MicroMessenger). */
+export type Device = 'android' | 'ios' | 'desktop' | 'wechat'
 
 const userAgents: Record<Device, string> = {
   android:
     'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  wechat:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36 MicroMessenger/8.0.50',
   desktop:
     'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36',
 }

@@ -2,25 +2,13 @@
 // WeChat bridge. The bridge's payment request answers as the test sets it (`setWxPayOutcome`); a
 // payment that goes through is first confirmed at the stand-in payment service, as WeChat would.
 import type { Page } from 'playwright-core'
-import { launch, type PhonePage } from './browser.ts'
-import { E2E_ORIGIN } from './env.ts'
+import { openPhone, type PhonePage } from './browser.ts'
 
 export type WxPayOutcome = 'ok' | 'cancel' | 'fail'
 
-const WECHAT_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36 MicroMessenger/8.0.50'
-
 export async function openWeChatPhone(): Promise<PhonePage> {
-  const browser = await launch()
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: WECHAT_UA,
-    locale: 'zh-CN',
-    baseURL: E2E_ORIGIN,
-  })
+  const phone = await openPhone('wechat')
+  const { context } = phone
   // WeChat's authorisation page of the stand-in has no icon; the browser's own request for one is not the app's.
   await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
   await context.addInitScript(() => {
@@ -53,13 +41,7 @@ export async function openWeChatPhone(): Promise<PhonePage> {
       call() {},
     }
   })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
-  })
-  return { context, page, errors, close: () => context.close() }
+  return phone
 }
 
 /** How the bridge answers the next payment requests of this page. */

@@ -1,33 +1,22 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandInServer } from '../app.ts'
-import { call, postJson, startServer } from '../testing.ts'
+import { bearerFor, call, postJson, standInSession } from '../testing.ts'
 import { COUPON_TEXTS } from './coupons.ts'
 import { ORDER_LIFETIME_MS, heldCoupons } from './orders.ts'
 
+const session = standInSession()
 let server: StandInServer
 let base: string
 let learner: Record<string, string>
 let inner: Record<string, string>
 
-beforeAll(async () => {
-  server = await startServer()
-  base = `${server.url}/back/apigoods`
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2027-01-01T08:00:00'))
-  server.state.reset()
-  learner = signIn('13800000002')
-  inner = signIn('13800000001')
+  server = session.server
+  base = session.api
+  learner = bearerFor(server, '13800000002')
+  inner = bearerFor(server, '13800000001')
 })
-afterEach(() => vi.useRealTimers())
-
-function signIn(phone: string): Record<string, string> {
-  const user = server.state.userByPhone(phone)!
-  return { Authorization: `Bearer ${server.state.issueToken(user, 'bearer').token}` }
-}
 
 interface Body<T = Record<string, unknown>> {
   code: number

@@ -1,13 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
-import {
-  heldReply,
-  installFakeServer,
-  type FakeServer,
-  type Routes,
-  pagedReply,
-} from '../../../tests/support/fakeServer'
-import { closeDialogs, openOrderPage, signIn, type OrderPage } from './orderTestKit'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { heldReply, type FakeServer, type Routes, pagedReply } from '../../../tests/support/fakeServer'
+import { orderPageSession, type OrderPage } from './orderTestKit'
 
 const LIST = 'GET /apigoods/order/pay/myOder'
 const CANCEL = 'POST /apigoods/order/pay/cancelOrder'
@@ -26,27 +19,16 @@ const o = (id: number, status: number, extra: object = {}) => ({
   ...extra,
 })
 
+const session = orderPageSession()
 let server: FakeServer
 let page: OrderPage | undefined
 
 beforeEach(() => {
-  vi.useFakeTimers()
   vi.setSystemTime(new Date('2027-01-01T12:00:00'))
-  signIn()
-})
-afterEach(async () => {
-  await closeDialogs()
-  closeDialog()
-  closeToast(true)
-  page?.app.unmount()
-  page = undefined
-  server.restore()
-  vi.useRealTimers()
 })
 
 async function open(routes: Routes) {
-  server = installFakeServer(routes)
-  page = await openOrderPage('/pages/order/myOrder')
+  ;({ server, page } = await session.open(routes, '/pages/order/myOrder'))
   return page
 }
 const names = () =>

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { closeDialogs, fakePayment, openOrderPage, signIn, type OrderPage } from './orderTestKit'
+import { describe, expect, it } from 'vitest'
+import { type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { orderPageSession, fakePayment, type OrderPage } from './orderTestKit'
 
 const DETAIL = 'GET /apigoods/order/pay/findOrderDetail/*'
 const CONTINUE = 'GET /apigoods/order/pay/continueAPPPay/*'
@@ -17,34 +16,18 @@ const unpaid = {
   payTime: '',
 }
 
+const session = orderPageSession()
 let server: FakeServer
 let page: OrderPage | undefined
 let payment: ReturnType<typeof fakePayment>
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(async () => {
-  await closeDialogs()
-  closeDialog()
-  closeToast(true)
-  page?.app.unmount()
-  page = undefined
-  payment.restore()
-  server.restore()
-  vi.useRealTimers()
-})
-
 async function open(routes: Routes, url = '/pages/order/orderDetail?orderId=9100') {
-  server = installFakeServer({
+  const base = {
     [DETAIL]: { code: 1, data: unpaid },
     [CONTINUE]: { code: 1, data: { prepayId: 'wxP' } },
     'GET /apigoods/order/pay/myOder': { code: 1, data: { content: [], totalElements: 0 } },
-    ...routes,
-  })
-  payment = fakePayment()
-  page = await openOrderPage(url)
+  }
+  ;({ server, payment, page } = await session.open({ ...base, ...routes }, url))
   return page
 }
 

@@ -1,9 +1,11 @@
 // Test support for the order pages on the shared page driver: the order pages real, a payment
 // facility the test answers, and readers of what a user sees.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
 import { openPage, signIn as storeSignIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { byText } from '../../../tests/support/runtime'
 
 const OWN = ['pages/order/purchase', 'pages/order/myOrder', 'pages/order/orderDetail', 'pages/order/success']
@@ -59,6 +61,8 @@ export interface OrderPage {
   dialogButton(label: string): Promise<void>
   toast(): string
   route(): string | undefined
+  /** The top page's query. */
+  query(): Record<string, string>
   fire(event: 'reachBottom' | 'pullDownRefresh' | 'hide' | 'show'): Promise<void>
 }
 
@@ -109,6 +113,39 @@ export async function openOrderPage(url: string): Promise<OrderPage> {
     },
     toast: app.toast,
     route: app.route,
+    query: app.query,
     fire: app.fire,
+  }
+}
+
+/**
+ * One order page per test, signed in, under fake timers, with a fake server and a payment the test
+ * answers; afterwards dialogs are closed and everything is put back.
+ */
+export function orderPageSession() {
+  let server: FakeServer | undefined
+  let payment: ReturnType<typeof fakePayment> | undefined
+  let page: OrderPage | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    signIn()
+  })
+  afterEach(async () => {
+    await closeDialogs()
+    closeDialog()
+    closeToast(true)
+    page?.app.unmount()
+    page = undefined
+    payment?.restore()
+    server?.restore()
+    vi.useRealTimers()
+  })
+  return {
+    async open(routes: Routes, url: string, providers?: string[]) {
+      server = installFakeServer(routes)
+      payment = fakePayment(providers)
+      page = await openOrderPage(url)
+      return { page, server, payment }
+    },
   }
 }

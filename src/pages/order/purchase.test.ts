@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
-import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { closeDialogs, decryptInfo, fakePayment, openOrderPage, signIn, type OrderPage } from './orderTestKit'
+import { describe, expect, it } from 'vitest'
+import { heldReply, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { orderPageSession, decryptInfo, fakePayment, type OrderPage } from './orderTestKit'
 
 const GOODS = 'POST /apigoods/goods/orderGoods'
 const ORDER = 'POST /apigoods/order/pay/order'
@@ -38,38 +37,22 @@ const payParams = {
   sign: 'S',
 }
 
+const session = orderPageSession()
 let server: FakeServer
 let page: OrderPage | undefined
 let payment: ReturnType<typeof fakePayment>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(async () => {
-  await closeDialogs()
-  closeDialog()
-  closeToast(true)
-  page?.app.unmount()
-  page = undefined
-  payment.restore()
-  server.restore()
-  vi.useRealTimers()
-})
 
 async function open(
   routes: Routes = {},
   url = '/pages/order/purchase?goodId=2004&columnId=302',
   providers?: string[],
 ) {
-  server = installFakeServer({
+  const base = {
     [GOODS]: { code: 1, data: goods },
     [ORDER]: { code: 1, data: payParams },
     'GET /apigoods/order/pay/myOder': { code: 1, data: { content: [], totalElements: 0 } },
-    ...routes,
-  })
-  payment = fakePayment(providers)
-  page = await openOrderPage(url)
+  }
+  ;({ server, payment, page } = await session.open({ ...base, ...routes }, url, providers))
   return page
 }
 

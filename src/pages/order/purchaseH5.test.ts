@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
 import { navigateBack } from '@/runtime'
-import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { closeDialogs, decryptInfo, openOrderPage, signIn, type OrderPage } from './orderTestKit'
+import { type FakeServer } from '../../../tests/support/fakeServer'
+import { orderPageSession, decryptInfo, type OrderPage } from './orderTestKit'
 
 const GOODS = 'POST /apigoods/goods/orderGoods'
 const ORDER = 'POST /apigoods/order/pay/order'
@@ -24,6 +23,7 @@ const jsapi = {
   paySign: 'S',
 }
 
+const session = orderPageSession()
 let server: FakeServer
 let page: OrderPage | undefined
 let restore: () => void
@@ -32,8 +32,6 @@ const bridge = vi.fn((_params: Record<string, unknown>) => Promise.resolve('get_
 const mode = settings.buildMode
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
   settings.buildMode = 'web'
   assign.mockClear()
   bridge.mockClear()
@@ -42,25 +40,18 @@ beforeEach(() => {
     location: { href: () => 'http://127.0.0.1:4800/file/pages/order/purchase?goodId=2004', assign },
   })
 })
-afterEach(async () => {
-  await closeDialogs()
-  closeDialog()
-  closeToast(true)
-  page?.app.unmount()
-  page = undefined
+afterEach(() => {
   restore()
   settings.buildMode = mode
-  server.restore()
-  vi.useRealTimers()
 })
 
 async function open(url: string) {
-  server = installFakeServer({
+  const routes = {
     [GOODS]: { code: 1, data: goods },
     [ORDER]: { code: 1, data: jsapi },
     'GET /apigoods/order/pay/myOder': { code: 1, data: { content: [], totalElements: 0 } },
-  })
-  page = await openOrderPage(url)
+  }
+  ;({ server, page } = await session.open(routes, url))
   return page
 }
 

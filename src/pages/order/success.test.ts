@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { openOrderPage, signIn, type OrderPage } from './orderTestKit'
+import { describe, expect, it } from 'vitest'
+import { heldReply, type FakeServer } from '../../../tests/support/fakeServer'
+import { orderPageSession, type OrderPage } from './orderTestKit'
 
 const GROUP = 'GET /apigoods/xlqGroupSellApp/detail'
 
+const session = orderPageSession()
 let server: FakeServer
 let page: OrderPage | undefined
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signIn()
-})
-afterEach(() => {
-  page?.app.unmount()
-  page = undefined
-  server.restore()
-  vi.useRealTimers()
-})
-
 async function open(reply: unknown, url = '/pages/order/success?leaderMemberId=77&goodId=2004') {
-  server = installFakeServer({ [GROUP]: reply })
-  page = await openOrderPage(url)
+  ;({ server, page } = await session.open({ [GROUP]: reply }, url))
   return page
 }
 
