@@ -41,6 +41,7 @@ async function payAgain(detail: object) {
       [DETAIL]: { code: 1, data: order(detail) },
       [CONTINUE_H5]: { code: 1, data: { prepayId: 'P9', paySign: 'S' } },
       'GET /apigoods/order/pay/myOder': { code: 1, data: { content: [], totalElements: 0 } },
+      'GET /apigoods/xlqGroupSellApp/detail': { code: 1, data: { isSuccessful: false } },
     },
     '/pages/order/orderDetail?orderId=9100',
   ))
