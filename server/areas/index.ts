@@ -3,6 +3,7 @@ import { accountArea } from './account.ts'
 import type { StandInArea } from './area.ts'
 import { examArea } from './exam.ts'
 import { faceArea } from './face.ts'
+import { groupsArea } from './groups.ts'
 import { learningArea } from './learning.ts'
 import { liveArea } from './live.ts'
 import { couponsArea } from './coupons.ts'
@@ -18,4 +19,5 @@ export const areas: readonly StandInArea[] = [
   couponsArea,
   accountArea,
   faceArea,
+  groupsArea,
 ]

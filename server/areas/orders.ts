@@ -8,7 +8,9 @@
 // - an order becomes paid only when the payment service notifies it (`notifyPaid`), never because
 //   the app says so; then the coupon is used and the goods is bought;
 // - an unpaid order expires 30 minutes after its creation (it reads "已取消"), and only the user's
-//   own orders can be read, continued, cancelled (unpaid) or deleted (cancelled).
+//   own orders can be read, continued, cancelled (unpaid) or deleted (cancelled);
+// - an order naming a group leader joins that leader's group: the group area prices it and must
+//   still take the member when the payment arrives, and the payment adds the member.
 import { createHmac } from 'node:crypto'
 import { decryptEcb, randomToken } from '../crypto.ts'
 import { ok, refuse, type Reply } from '../envelope.ts'
@@ -19,6 +21,7 @@ import type { StandInState } from '../state.ts'
 import { field, mediaUrl, page, paging, parseServerTime } from '../api/fields.ts'
 import { areaData, type StandInArea } from './area.ts'
 import { serverTime } from './exam.ts'
+import { canJoin, groupForOrder, joinGroup } from './groups.ts'
 
 export const ORDER_LIFETIME_MS = 30 * 60 * 1000
 
@@ -31,7 +34,6 @@ export const ORDER_TEXTS = {
   couponTaken: '优惠券已被占用',
   badCount: '代金券张数有误',
   noWxCode: '微信授权已失效，请重新进入',
-  noGroup: '拼团信息不存在',
   noOrder: '订单不存在',
   notPayable: '订单已失效，请重新下单',
   notCancellable: '该订单不能取消',
@@ -56,6 +58,9 @@ export interface Order {
   usedNumber: number
   salesId: string
   prepayId: string
+  /** The group the order joins, and its leader's member id as the order named it. */
+  groupId: number | null
+  leaderMemberId: string
 }
 
 /** The outcome the payment service reports for a prepay id. */
@@ -87,6 +92,8 @@ function seed(): OrderData {
       usedNumber: 0,
       salesId: '',
       prepayId: `wx${randomToken(12)}`,
+      groupId: null,
+      leaderMemberId: '',
     })),
     coupons: demoHeldCoupons.map((c) => ({ ...c, goodsIds: [...c.goodsIds] })),
     nextId: 9100,
@@ -213,6 +220,7 @@ function orderRecord(state: StandInState, o: Order, now: number) {
     createTime: serverTime(o.createdAt),
     payTime: o.paidAt === null ? '' : serverTime(o.paidAt),
     time: serverTime(now),
+    ...(o.groupId === null ? {} : { leaderMemberId: o.leaderMemberId }),
   }
 }
 
@@ -276,6 +284,7 @@ function markPaid(state: StandInState, data: OrderData, o: Order, now: number): 
     } else coupon.status = 2
   }
   grantGoods(state, o.account, o.goodsId, now)
+  if (o.groupId !== null) joinGroup(state, o.groupId, o.account)
 }
 
 /**
@@ -289,6 +298,8 @@ export function notifyPaid(state: StandInState, prepayId: string): PaymentResult
   const o = data.orders.find((x) => x.prepayId === prepayId)
   if (!o) return 'unknownPrepay'
   if (o.status !== 0) return 'notPayable'
+  // The group may have been completed by others, or run out of time, since the order was made.
+  if (o.groupId !== null && !canJoin(state, o.groupId, o.account)) return 'notPayable'
   markPaid(state, data, o, now)
   return 'paid'
 }
@@ -335,8 +346,15 @@ function createOrder(ctx: RequestContext): Reply {
   if (payFlag === 'ORDER_H5') {
     const code = typeof info.code === 'string' ? info.code : ''
     if (!code || ctx.state.useWxCode(code) === undefined) return refuse(ORDER_TEXTS.noWxCode)
-    // Group offers are priced by the group area; without one a group order cannot be priced.
-    if (present(info.leaderMemberId)) return refuse(ORDER_TEXTS.noGroup)
+  }
+  // A group order is priced at the group's price, which the group area keeps.
+  let baseFen = goods.reducePrice
+  let groupId: number | null = null
+  if (present(info.leaderMemberId)) {
+    const group = groupForOrder(ctx.state, user.account, goods.id, info.leaderMemberId)
+    if (!group.ok) return refuse(group.msg)
+    baseFen = group.priceFen
+    groupId = group.groupId
   }
 
   let coupon: HeldCouponFixture | null = null
@@ -352,7 +370,7 @@ function createOrder(ctx: RequestContext): Reply {
       usedNumber = n
     } else usedNumber = 1
   }
-  const price = priceOf(goods.reducePrice, coupon, usedNumber)
+  const price = priceOf(baseFen, coupon, usedNumber)
   const receivable = info.receivable
   if (
     price === null ||
@@ -378,6 +396,8 @@ function createOrder(ctx: RequestContext): Reply {
     usedNumber,
     salesId: typeof info.salesId === 'string' ? info.salesId : '',
     prepayId: `wx${randomToken(12)}`,
+    groupId,
+    leaderMemberId: groupId === null ? '' : String(info.leaderMemberId),
   }
   data.orders.push(order)
   if (price === 0) {
