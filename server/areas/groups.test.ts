@@ -228,6 +228,15 @@ describe('joining through an order', () => {
     expect(await members(2005, 5002)).toEqual(['周学员', '林内训'])
   })
 
+  it('joins the group of a member who shared it', async () => {
+    // learner02 is a member of the complete group 602 and leads none of goods 2006; the order is
+    // priced by the group, which is complete.
+    expect(await joinOrder(2006, 5002, 999, inner)).toMatchObject({ code: 0, msg: GROUP_TEXTS.full })
+    // inner01 joins 601 and then names themselves: newbie03 joins the same group through that link.
+    await confirm((await joinOrder(2005, 5002, 990, inner)).data)
+    expect(await joinOrder(2005, 5001, 990, newbie)).toMatchObject({ code: 0, msg: GROUP_TEXTS.full })
+  })
+
   it.each([
     ['the goods price instead of the group price', 2005, 5002, 1990, 'inner', ORDER_TEXTS.badAmount],
     ['a price below the group price', 2005, 5002, 989, 'inner', ORDER_TEXTS.badAmount],

@@ -1,8 +1,8 @@
 // The group-buying area of the stand-in server: the group offer of a goods, one group, whether a
 // group can take a member, and joining through an order. As strict as a shop server must be:
 // - a group order is priced by the server from the group's own price, never from the client;
-// - only an open group can be joined: not complete, within its time limit, of this goods and
-//   led by the member the order names, and not by someone who is in it already;
+// - only an open group can be joined: not complete, within its time limit, of this goods, led by
+//   (or holding) the member the order names, and not by someone who is in it already;
 // - a member is added only when the payment service reports the order paid, and the group is
 //   complete once no member is missing.
 import { ok, refuse } from '../envelope.ts'
@@ -122,8 +122,9 @@ function refusalOf(data: GroupData, g: Group, account: string, now: number): str
 }
 
 /**
- * Prices an order that joins the group of `leaderMemberId` for the goods (the newest group that
- * member leads): the group's price, when the group can take the account now.
+ * Prices an order that joins the group of `leaderMemberId` for the goods: the group that member
+ * leads, else the one they are in (a member's shared link names the member), at the group's price,
+ * when the group can take the account now.
  */
 export function groupForOrder(
   state: StandInState,
@@ -133,12 +134,8 @@ export function groupForOrder(
 ): GroupOrderCheck {
   const data = groupData.get(state)
   const offer = offerOf(data, goodsId)
-  const leader = memberOf(state, leaderMemberId)
-  const g = leader
-    ? data.groups
-        .filter((x) => x.goodsId === goodsId && x.members[0] === leader.account)
-        .sort((a, b) => b.openedAt - a.openedAt)[0]
-    : undefined
+  const named = memberOf(state, leaderMemberId)
+  const g = named ? groupOfMember(data, goodsId, named.account) : undefined
   if (!offer || !g) return { ok: false, msg: GROUP_TEXTS.noGroup }
   const refusal = refusalOf(data, g, account, Date.now())
   return refusal ? { ok: false, msg: refusal } : { ok: true, groupId: g.id, priceFen: offer.price }
