@@ -7,6 +7,7 @@ import { groupsArea } from './groups.ts'
 import { learningArea } from './learning.ts'
 import { liveArea } from './live.ts'
 import { couponsArea } from './coupons.ts'
+import { discussionArea } from './discussion.ts'
 import { ordersArea } from './orders.ts'
 import { practiceArea } from './practice.ts'
 
@@ -20,4 +21,5 @@ export const areas: readonly StandInArea[] = [
   accountArea,
   faceArea,
   groupsArea,
+  discussionArea,
 ]

@@ -47,8 +47,8 @@ export interface CommentDraft {
   category_id?: number | string | null
   goods_id: number | string
   content: string
-  /** 0 when no star was chosen; null after a post until a star is chosen again. */
-  stars: number | null
+  /** The rating; 0 when no star was chosen. */
+  stars: number
 }
 
 const pageQuery = (offset: number, limt: number) =>
