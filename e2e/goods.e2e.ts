@@ -27,7 +27,7 @@ describe('Home tab and goods lists', () => {
   it('shows the sections, opens a column page and pages through it', async () => {
     const page = await homeTab()
     const view = top(page)
-    await poll(() => view.locator('.goods-home__title').allTextContents()).toEqual([
+    await poll(() => view.locator('.section-head__title').allTextContents()).toEqual([
       '全部商品',
       '精品课程',
       '直播与题库',

@@ -1,6 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { settings } from '@/config/settings'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/runtime'
@@ -11,28 +9,25 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../tests/support/fakeServer'
-import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
-import { installFakeSockets, type FakeConnection } from '../../../tests/support/fakeSocket'
+import type { PageDriver } from '../../../tests/support/pageDriver'
+import type { FakeConnection } from '../../../tests/support/fakeSocket'
 import { byText, lastToastText } from '../../../tests/support/runtime'
+import {
+  DETAIL,
+  FILE,
+  SIGN_IN,
+  SIGN_OUT,
+  openPlanPage,
+  planRoutes,
+  planTestHooks,
+  playerOf,
+  shownDialog,
+  stageRowNames,
+  videoRow,
+} from './planTestKit'
 
-const DETAIL = 'GET /apilms/app/learning/queryLearningList/5'
-const FILE = 'GET /apilms/course/live/vod/url/*'
-const SIGN_IN = 'GET /apilms/app/course/live/signIn'
-const SIGN_OUT = 'POST /apilms/app/course/live/finalSignOut'
-
-const video = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  objId: id * 10,
-  objName: name,
-  courseType: '视频',
-  courseFile: `file-${id}`,
-  studyTime: 30,
-  learningHours: 0,
-  courseFinishState: '1',
-  pictureUrl: `/p/${id}.png`,
-  createTime: '2026-12-01',
-  ...extra,
-})
+const video = (id: number, name: string, extra: Record<string, unknown> = {}) =>
+  videoRow(id, name, { studyTime: 30, pictureUrl: `/p/${id}.png`, ...extra })
 
 const planData = (over: Record<string, unknown> = {}) => ({
   id: 5,
@@ -90,16 +85,7 @@ const sign = (over: Record<string, unknown> = {}) => ({
   data: { id: 700, duration: 12, todayTotalDuration: 20, allowDailyMaxLearTime: 180, ...over },
 })
 
-const baseRoutes = (): Routes => ({
-  [`GET ${settings.ipLookupUrl}`]: '10.2.3.4',
-  [DETAIL]: { code: 1, data: planData() },
-  [FILE]: (req: { path: string }) => ({
-    code: 1,
-    data: `https://v.example/${req.path.split('/').at(-1)}.mp4`,
-  }),
-  [SIGN_IN]: sign(),
-  [SIGN_OUT]: { code: 1, data: null },
-})
+const baseRoutes = (): Routes => planRoutes(planData(), sign())
 
 let app: PageDriver | undefined
 let server: FakeServer
@@ -108,13 +94,11 @@ let sockets: FakeConnection[]
 async function open(
   opts: { routes?: Routes; studentType?: string; query?: string } = {},
 ): Promise<PageDriver> {
-  server = installFakeServer({ ...baseRoutes(), ...opts.routes })
-  sockets = installFakeSockets().connections
-  platform.storage.set('token', 'TK')
-  platform.storage.set('userList', JSON.stringify({ id: 57, businessId: 246, cname: '王五' }))
-  platform.storage.set('studentType', opts.studentType ?? 'suitableStudent')
-  app = await openPage(`/pages/course/listDetails?${opts.query ?? 'planId=5'}`)
-  await app.flush()
+  ;({ app, server, sockets } = await openPlanPage(
+    `/pages/course/listDetails?${opts.query ?? 'planId=5'}`,
+    { ...baseRoutes(), ...opts.routes },
+    { studentType: opts.studentType, user: { id: 57, businessId: 246, cname: '王五' } },
+  ))
   return app
 }
 
@@ -128,23 +112,18 @@ const tapRow = async (name: string) => {
   byText(page(), name).closest('button')!.click()
   await app!.flush()
 }
-const player = () => page().querySelector<HTMLVideoElement>('video#myVideo')!
+const player = () => playerOf(page())
 const fire = async (type: string) => {
   player().dispatchEvent(new Event(type))
   await app!.flush()
 }
-const rowNames = () => [...page().querySelectorAll('.stage-row__title')].map((e) => e.textContent)
+const rowNames = () => stageRowNames(page())
 const dialogs = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')]
     .filter((d) => d.style.display !== 'none')
     .map((d) => d.textContent?.replace(/\s+/g, '') ?? '')
-const visibleDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)
 const dialogButton = async (label: string) => {
-  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .filter((d) => d.style.display !== 'none')
-    .at(-1)!
-  byText(dialog, label, 'button').click()
+  byText(shownDialog()!, label, 'button').click()
   await app!.flush()
   await vi.advanceTimersByTimeAsync(400)
   await app!.flush()
@@ -153,22 +132,7 @@ const dialogButton = async (label: string) => {
 beforeAll(async () => {
   await import('./listDetails.vue')
 })
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2027-01-01T08:00:00'))
-})
-afterEach(async () => {
-  // Answer open dialogs so that the runtime's modal queue is free for the next test.
-  for (let open = visibleDialog(); open; open = visibleDialog()) {
-    open.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-    await vi.advanceTimersByTimeAsync(400)
-  }
-  closeDialog()
-  app?.unmount()
-  app = undefined
-  server.restore()
-  vi.useRealTimers()
-})
+planTestHooks()
 
 describe('plan details: the plan', () => {
   it('shows the plan, its stages without the exam stage and the folded introduction', async () => {

@@ -115,3 +115,5 @@ export function createPlanPage(life: PageLife, area: Ref<PlayerArea | null | und
 
   return { list, active, planId, menuInfo, planPaper, ip, player, load, replayStored, chooseTab, takeExam }
 }
+
+export type PlanPage = ReturnType<typeof createPlanPage>

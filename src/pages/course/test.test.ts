@@ -1,31 +1,22 @@
 // The older plan-details page driven as a learner uses it, against a fake server.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog } from 'vant'
-import { settings } from '@/config/settings'
-import { platform } from '@/platform'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { installFakeSockets, type FakeConnection } from '../../../tests/support/fakeSocket'
-import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FakeServer, Routes } from '../../../tests/support/fakeServer'
+import type { FakeConnection } from '../../../tests/support/fakeSocket'
+import type { PageDriver } from '../../../tests/support/pageDriver'
 import { byText, lastToastText } from '../../../tests/support/runtime'
+import {
+  SIGN_OUT,
+  openPlanPage,
+  planRoutes,
+  planTestHooks,
+  playerOf,
+  shownDialog,
+  stageRowNames,
+  videoRow,
+} from './planTestKit'
 
-const DETAIL = 'GET /apilms/app/learning/queryLearningList/5'
-const FILE = 'GET /apilms/course/live/vod/url/*'
-const SIGN_IN = 'GET /apilms/app/course/live/signIn'
-const SIGN_OUT = 'POST /apilms/app/course/live/finalSignOut'
-
-const video = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  objId: id * 10,
-  objName: name,
-  courseType: '视频',
-  courseFile: `file-${id}`,
-  studyTime: 40,
-  learningHours: 0,
-  finishState: '0',
-  courseFinishState: '1',
-  createTime: '2026-12-01',
-  ...extra,
-})
+const video = (id: number, name: string, extra: Record<string, unknown> = {}) =>
+  videoRow(id, name, { studyTime: 40, finishState: '0', ...extra })
 
 const planData = () => ({
   id: 5,
@@ -64,33 +55,21 @@ let server: FakeServer
 let sockets: FakeConnection[]
 
 async function open(opts: { routes?: Routes; studentType?: string; signDuration?: number } = {}) {
-  server = installFakeServer({
-    [`GET ${settings.ipLookupUrl}`]: '10.2.3.4',
-    [DETAIL]: { code: 1, data: planData() },
-    [FILE]: (req: { path: string }) => ({
-      code: 1,
-      data: `https://v.example/${req.path.split('/').at(-1)}.mp4`,
-    }),
-    [SIGN_IN]: {
-      code: 1,
-      data: { id: 700, duration: opts.signDuration ?? 0, todayTotalDuration: 0, allowDailyMaxLearTime: 180 },
-    },
-    [SIGN_OUT]: { code: 1, data: null },
-    ...opts.routes,
-  })
-  sockets = installFakeSockets().connections
-  platform.storage.set('token', 'TK')
-  platform.storage.set('studentType', opts.studentType ?? 'suitableStudent')
-  app = await openPage('/pages/course/test?planId=5', {
-    own: ['pages/course/test'],
-  })
-  await app.flush()
+  const signIn = {
+    code: 1,
+    data: { id: 700, duration: opts.signDuration ?? 0, todayTotalDuration: 0, allowDailyMaxLearTime: 180 },
+  }
+  ;({ app, server, sockets } = await openPlanPage(
+    '/pages/course/test?planId=5',
+    { ...planRoutes(planData(), signIn), ...opts.routes },
+    { studentType: opts.studentType },
+  ))
   return app
 }
 
 const page = () => app!.page()
-const player = () => page().querySelector<HTMLVideoElement>('video#myVideo')!
-const rowNames = () => [...page().querySelectorAll('.stage-row__title')].map((e) => e.textContent)
+const player = () => playerOf(page())
+const rowNames = () => stageRowNames(page())
 const tapRow = async (name: string) => {
   byText(page(), name).closest('button')!.click()
   await app!.flush()
@@ -115,27 +94,11 @@ async function playTo(el: HTMLVideoElement, t: number): Promise<void> {
   for (let now = el.currentTime + 5; now < t; now += 5) await at(el, now)
   await at(el, t)
 }
-const shownDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)
 
 beforeAll(async () => {
   await import('./test.vue')
 })
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2027-01-01T08:00:00'))
-})
-afterEach(async () => {
-  for (let d = shownDialog(); d; d = shownDialog()) {
-    d.querySelector<HTMLElement>('.van-dialog__confirm, .van-dialog__cancel')?.click()
-    await vi.advanceTimersByTimeAsync(400)
-  }
-  closeDialog()
-  app?.unmount()
-  app = undefined
-  server.restore()
-  vi.useRealTimers()
-})
+planTestHooks('.van-dialog__confirm, .van-dialog__cancel')
 
 describe('the older plan page: the list', () => {
   it.each([

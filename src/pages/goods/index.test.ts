@@ -59,8 +59,8 @@ async function open(routes: Routes = homeRoutes(), user: object = USER): Promise
 describe('Home tab', () => {
   it('shows "全部商品" with four goods, then each column with at most four', async () => {
     const v = await open()
-    expect(v.page().querySelectorAll('.goods-home__title').length).toBe(3)
-    expect([...v.page().querySelectorAll('.goods-home__title')].map((e) => e.textContent)).toEqual([
+    expect(v.page().querySelectorAll('.section-head__title').length).toBe(3)
+    expect([...v.page().querySelectorAll('.section-head__title')].map((e) => e.textContent)).toEqual([
       '全部商品',
       '精品课程',
       '即将上线',
@@ -111,7 +111,7 @@ describe('Home tab', () => {
     ['all goods fail in transport', { [ROUTES.all]: 'drop' }],
   ])('%s: no section, the slides still show', async (_what, over) => {
     const v = await open(homeRoutes(over))
-    expect(v.page().querySelectorAll('.goods-home__title')).toHaveLength(0)
+    expect(v.page().querySelectorAll('.section-head__title')).toHaveLength(0)
     expect(v.page().querySelectorAll('.goods-home__slide')).toHaveLength(2)
   })
 

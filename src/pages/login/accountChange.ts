@@ -197,6 +197,7 @@ export function createAccountChange(kind: ChangeKind, life: PageLife) {
   }
 
   return {
+    kind,
     phone,
     masked: maskPhone(phone),
     type,

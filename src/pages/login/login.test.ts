@@ -1,12 +1,13 @@
 import { createCipheriv } from 'node:crypto'
 import { notJsonToast, loadingToastShown } from '../../../tests/support/runtime'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { SLOW_CALL_MS } from '@/runtime/feedback'
-import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, popupOpen, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import { heldReply, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { popupOpen, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import { loginPageKit } from './loginTestKit'
 
 const SMS_SEND = 'POST /auth/system/login/user/send'
 const SMS_LOGIN = 'POST /auth/system/login/user/authForPhone'
@@ -26,21 +27,7 @@ const ok: Routes = {
 }
 
 let server: FakeServer
-let page: PageDriver | undefined
-
-beforeEach(() => {
-  server = installFakeServer(ok)
-  // A later visit unless a test says otherwise: the popup has been shown before.
-  platform.storage.set('showyinsi', 'true')
-})
-afterEach(() => {
-  page?.unmount()
-  page = undefined
-  server.restore()
-})
-
-const open = async (url = '/pages/login/login'): Promise<PageDriver> =>
-  (page = await openPage(url, { own: ['pages/login/login', 'pages/login/register'] }))
+const open = loginPageKit(ok, '/pages/login/login', (s) => (server = s))
 
 async function smsSignIn(p: PageDriver, code = '246810'): Promise<void> {
   await p.type('请输入手机号', PHONE)

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
-import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, popupOpen, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import { heldReply, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { popupOpen, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import { loginPageKit } from './loginTestKit'
 
 const SMS_SEND = 'POST /auth/system/login/users/registered/send'
 const REGISTER = 'POST /auth/system/login/users/registration'
@@ -18,20 +19,7 @@ const ok: Routes = {
 }
 
 let server: FakeServer
-let page: PageDriver | undefined
-
-beforeEach(() => {
-  server = installFakeServer(ok)
-  platform.storage.set('showyinsi', 'true')
-})
-afterEach(() => {
-  page?.unmount()
-  page = undefined
-  server.restore()
-})
-
-const open = async (url = '/pages/login/register'): Promise<PageDriver> =>
-  (page = await openPage(url, { own: ['pages/login/login', 'pages/login/register'] }))
+const open = loginPageKit(ok, '/pages/login/register', (s) => (server = s))
 
 async function fill(p: PageDriver, code = '5678'): Promise<void> {
   await p.type('请输入手机号', PHONE)
