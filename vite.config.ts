@@ -18,7 +18,8 @@ export default defineConfig(({ mode }) => {
     base: web ? '/file/' : '/',
     plugins: [
       vantIconFontAsFile(process.cwd()),
-      vue(),
+      // No component uses the Options API: leaving it out of Vue's runtime makes the entry smaller.
+      vue({ features: { optionsAPI: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),
       recordBuiltHost(outRoot, web ? 'web' : 'app', env.VITE_SERVER_HOST ?? ''),
       prerender({
@@ -33,6 +34,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       manifest: true,
       target: 'es2020',
+      // Browsers without <link rel=modulepreload> still load every chunk, only without the head start.
+      modulePreload: { polyfill: false },
       reportCompressedSize: false,
       // hls.js (about 520 kB, 170 kB gzipped) is its own chunk, loaded only by the live room.
       chunkSizeWarningLimit: 600,

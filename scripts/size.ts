@@ -6,9 +6,12 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const KiB = 1024
-const BUDGET = { entryJs: 62 * KiB, entryCss: 8 * KiB, indexHtml: 16 * KiB, routeChunk: 30 * KiB }
+// Entry JS: Vue's runtime and the page runtime; page code, controls and rarely used facilities load
+// apart from it (see the README's speed notes).
+const BUDGET = { entryJs: 45 * KiB, entryCss: 8 * KiB, indexHtml: 16 * KiB, routeChunk: 30 * KiB }
 
-const gz = (file: string): number => gzipSync(readFileSync(file)).length
+// gzip -9, as the real deployment compresses.
+const gz = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
 const fmt = (n: number): string => `${(n / KiB).toFixed(1)} KiB`
 
 interface ManifestChunk {

@@ -3,9 +3,9 @@
 import type { App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { APP_NAME, ENTRY_PAGE, routes, tabBar, tabBarStyle } from '@/app/routes'
-import { util } from '@/common/util'
 import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
+import { loadHttp } from '@/platform'
 import { createRuntimeApp, type RuntimeOptions } from '@/runtime/boot'
 
 /** Set on the mount element of an index.html that holds the entry page rendered at build time. */
@@ -25,7 +25,15 @@ export const runtimeOptions: RuntimeOptions = {
 /** The root app with its global properties; `ssr` for the build-time render and its hydration. */
 export function createVeltrinApp(ssr: boolean): { app: VueApp; start: () => Promise<void> } {
   const made = createRuntimeApp({ ...runtimeOptions, ssr })
-  made.app.config.globalProperties.$util = util
-  made.app.config.globalProperties.$config = appConfig
-  return made
+  const globals = made.app.config.globalProperties
+  globals.$config = appConfig
+  const start = async (): Promise<void> => {
+    // The request code loads beside the first page, which sends its first request once drawn.
+    loadHttp().catch(() => undefined)
+    // `util` is shared code of the pages and loads beside the first page's chunk (index.html
+    // preloads both); it is exposed before that page is created.
+    globals.$util = (await import('@/common/util')).util
+    await made.start()
+  }
+  return { app: made.app, start }
 }

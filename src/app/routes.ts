@@ -1,14 +1,36 @@
 import type { Component } from 'vue'
+import { loadAes, loadSocket } from '@/platform'
 import type { RouteDef, TabItem } from '@/runtime/types'
 
 // Every page file is its own lazily loaded chunk; nothing imports a page statically.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+const pageFiles = import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../pages' })
 
 const emptyPage = () => import('@/runtime/EmptyPage.vue')
 
+/**
+ * Pages that encipher at once (order payloads, chat frames) or open a websocket (chat, study
+ * time): they open once that code, which is not part of the app's start, has loaded beside theirs.
+ */
+export const CIPHER_ROUTES: ReadonlySet<string> = new Set([
+  'pages/live/listDetails',
+  'pages/live/liveDetailPage',
+  'pages/order/orderDetail',
+  'pages/order/purchase',
+])
+export const SOCKET_ROUTES: ReadonlySet<string> = new Set([
+  'pages/course/listDetails',
+  'pages/course/test',
+  'pages/live/listDetails',
+  'pages/live/liveDetailPage',
+])
+
 function loaderFor(path: string): () => Promise<Component> {
-  const load = pageFiles[`../${path}.vue`]
-  return load ? () => load().then((m) => m.default) : () => emptyPage().then((m) => m.default)
+  const load = pageFiles[`./${path.slice('pages/'.length)}.vue`]
+  if (!load) return () => emptyPage().then((m) => m.default)
+  const alongside = [CIPHER_ROUTES.has(path) && loadAes, SOCKET_ROUTES.has(path) && loadSocket].filter(
+    (f) => f !== false,
+  )
+  return () => Promise.all([load(), ...alongside.map((f) => f())]).then(([m]) => m.default)
 }
 
 /** Bar titles; a route that is not listed has no platform navigation bar. */
@@ -78,6 +100,21 @@ const pullDown = new Set([
   'pages/notice/notice',
   'pages/course/searchList',
 ])
+
+/**
+ * The page a user most likely opens next from each page: its code loads once the first is shown
+ * and the app is idle (never on a slow connection or with Save-Data on).
+ */
+const likelyNext: Record<string, readonly string[]> = {
+  'pages/login/login': ['pages/myCourse/index'],
+  'pages/myCourse/index': ['pages/course/listDetails'],
+  'pages/index/index': ['pages/course/listDetails'],
+  'pages/course/list': ['pages/course/listDetails'],
+  'pages/live/list': ['pages/live/listDetails'],
+  'pages/exercise/exerciseList': ['pages/exercise/exerciseDetails'],
+  'pages/goods/index': ['pages/goods/goodDetails'],
+  'pages/goods/list': ['pages/goods/goodDetails'],
+}
 
 /** All routes in table order; the first is the entry page. */
 export const routePaths = [
@@ -167,6 +204,7 @@ export const routes: readonly RouteDef[] = routePaths.map((path) => ({
   native: path === 'pages/login/faceLogin',
   navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
   load: loaderFor(path),
+  prefetch: likelyNext[path],
 }))
 
 export const APP_NAME = 'Veltrin'

@@ -71,6 +71,8 @@ describe('install and restart', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
     const done = vi.fn()
     void browserAppRuntime.install('blob:http://localhost/pkg', { force: true }).then(done)
+    // The notice's code loads on the first install.
+    await vi.dynamicImportSettled()
     const notice = document.querySelector('[role="status"]')
     expect(notice?.textContent).toContain('更新包已安装')
     await vi.advanceTimersByTimeAsync(INSTALL_NOTICE_MS - 1)

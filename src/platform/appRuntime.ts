@@ -1,5 +1,4 @@
 import { createLogger } from './log'
-import { showNotice } from './overlay'
 import type { AppRuntimeFacility } from './types'
 
 const log = createLogger('appRuntime')
@@ -30,6 +29,8 @@ export const browserAppRuntime: AppRuntimeFacility = {
   async install(filePath: string, opts: { force: boolean }): Promise<void> {
     if (!filePath) throw new Error('install:fail no file')
     log.info('update package stand-in install', { force: opts.force })
+    // The notice's drawing code is loaded only here: few starts of the app install anything.
+    const { showNotice } = await import('./overlay')
     await showNotice(INSTALL_NOTICE_TEXT, INSTALL_NOTICE_MS)
     if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath)
   },

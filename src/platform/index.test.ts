@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { platform, resetPlatform, setPlatform } from './index'
-import { browserHttp } from './http'
 import { browserStorage, memoryStorage } from './storage'
 import type { HttpFacility } from './types'
 
+// The browser's request facility, as every test starts with it.
+const browserHttp = platform.http
 const fakeHttp: HttpFacility = { request: async () => ({ statusCode: 200, data: 'fake', header: {} }) }
 
 describe('setPlatform and resetPlatform', () => {

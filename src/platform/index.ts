@@ -1,38 +1,43 @@
 import type { Platform } from './types'
 import { browserStorage } from './storage'
-import { browserHttp } from './http'
-import { browserTransfer } from './transfer'
-import { browserSocket } from './socket'
 import { browserAppRuntime } from './appRuntime'
 import { browserSystem } from './system'
 import { browserClipboard } from './clipboard'
-import { nobleAes } from './aes'
-import { browserQr } from './qr'
-import { standInShare } from './share'
-import { standInPayment } from './payment'
-import { browserWxBridge } from './wxBridge'
 import { browserLocation } from './location'
-import { browserCamera } from './camera'
+import {
+  lazyAes,
+  lazyCamera,
+  lazyHttp,
+  lazyPayment,
+  lazyQr,
+  lazyShare,
+  lazySocket,
+  lazyTransfer,
+  lazyWx,
+} from './lazy'
 
 export type * from './types'
+export { loadAes, loadHttp, loadSocket } from './lazy'
 
+// The facilities a page rarely uses (cipher, websocket, camera, payment, share sheet, QR,
+// upload/download, the WeChat bridge) load their code on first use, and the request code loads
+// beside the first page; see lazy.ts.
 const defaults: Platform = {
   storage: browserStorage,
-  http: browserHttp,
-  transfer: browserTransfer,
-  socket: browserSocket,
+  http: lazyHttp,
+  transfer: lazyTransfer,
+  socket: lazySocket,
   app: browserAppRuntime,
   system: browserSystem,
   clipboard: browserClipboard,
-  aes: nobleAes,
-  qr: browserQr,
-  share: standInShare,
-  payment: standInPayment,
-  wx: browserWxBridge,
+  aes: lazyAes,
+  qr: lazyQr,
+  share: lazyShare,
+  payment: lazyPayment,
+  wx: lazyWx,
   location: browserLocation,
-  camera: browserCamera,
+  camera: lazyCamera,
 }
-
 const current: Platform = { ...defaults }
 
 /**

@@ -1,6 +1,7 @@
 import { scalarText } from '@/common/values'
 import { createLogger } from './log'
 import type { WxBridgeFacility } from './types'
+import { isWeChat } from './wxAgent'
 
 const log = createLogger('wxBridge')
 
@@ -28,10 +29,6 @@ export const WX_JS_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'
 const BRIDGE_WAIT_MS = 10000
 
 const wxWindow = () => window as WxWindow
-
-function isWeChat(): boolean {
-  return navigator.userAgent.toLowerCase().includes('micromessenger')
-}
 
 function whenBridge(): Promise<WeixinJSBridge | undefined> {
   const present = wxWindow().WeixinJSBridge

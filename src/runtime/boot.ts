@@ -2,8 +2,7 @@
 import { createApp, createSSRApp, h, type App as VueApp, type Component } from 'vue'
 import RuntimeView from './RuntimeView.vue'
 import { installRoutes, reLaunch } from './stack'
-import { installWebHistory, pageFromAddress } from './webHistory'
-import { buildUrl } from './url'
+import { buildUrl, pageFromAddress } from './url'
 import type { RouteDef, TabItem } from './types'
 
 export interface RuntimeOptions {
@@ -53,8 +52,10 @@ export function createRuntimeApp(opts: RuntimeOptions): { app: VueApp; start: ()
   })
   const start = async (): Promise<void> => {
     const browser = typeof location !== 'undefined'
+    // Only web mode mirrors the address: its code loads beside the first page.
+    const webHistory = opts.web && browser ? import('./webHistory') : undefined
     await reLaunch(firstPageUrl(opts, browser ? location : undefined))
-    if (opts.web && browser) installWebHistory(opts.base)
+    if (webHistory) (await webHistory).installWebHistory(opts.base)
   }
   return { app, start }
 }

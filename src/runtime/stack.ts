@@ -1,7 +1,8 @@
 // The page stack: which pages are alive, which one is on top, and the navigation operations.
 import { markRaw, shallowReactive, type Component } from 'vue'
+import { prefetch } from './idle'
 import { PageContext } from './pageContext'
-import { loadPullRefresh } from './pullRefresh'
+import { navBar, pullRefresh, tabBar } from './pageChrome'
 import { parseUrl } from './url'
 import type { NavigationError, Query, RouteDef } from './types'
 
@@ -83,9 +84,27 @@ async function resolve(op: string, url: string): Promise<{ def: RouteDef; query:
   return { def, query }
 }
 
+/** The code a page needs before it is created: its chunk, and the controls around it that it has. */
+function loadPageCode(def: RouteDef): Promise<Component> {
+  return Promise.all([
+    def.load(),
+    def.title !== null ? navBar.load() : undefined,
+    def.pullDownRefresh ? pullRefresh.load() : undefined,
+    def.tab ? tabBar.load() : undefined,
+  ]).then(([c]) => c)
+}
+
 async function createEntry(def: RouteDef, query: Query): Promise<PageEntry> {
-  const [component] = await Promise.all([def.load(), def.pullDownRefresh ? loadPullRefresh() : undefined])
+  const component = await loadPageCode(def)
   return { ctx: new PageContext(nextId++, def, query), component: markRaw(component) }
+}
+
+/** Loads, when the app is idle, the code of the pages this one likely opens next. */
+function prefetchNext(def: RouteDef): void {
+  for (const path of def.prefetch ?? []) {
+    const next = routeTable.get(path)
+    if (next) prefetch(`route:${path}`, () => loadPageCode(next))
+  }
 }
 
 function hideTop(): void {
@@ -108,6 +127,7 @@ export function pageMounted(ctx: PageContext): void {
   ctx.shown = true
   ctx.fire('show')
   ctx.fire('ready')
+  prefetchNext(ctx.def)
 }
 
 /** Brings an already rendered page back to the top. */

@@ -23,6 +23,8 @@ export interface RouteDef {
   navButtons?: NavButton[]
   /** Loads the page's own chunk. */
   load: () => Promise<Component>
+  /** Routes this page likely opens next: their code loads once this page is shown and the app is idle. */
+  prefetch?: readonly string[]
 }
 
 export interface TabItem {

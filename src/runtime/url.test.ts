@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseUrl } from './url'
-import { addressOf, pageFromAddress } from './webHistory'
+import { buildUrl, pageFromAddress, parseUrl } from './url'
+import { addressOf } from './webHistory'
 
 describe('route addresses', () => {
   it.each([

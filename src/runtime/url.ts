@@ -31,3 +31,14 @@ export function buildUrl(route: string, query: Query = {}): string {
     .join('&')
   return q ? `${route}?${q}` : route
 }
+
+/** "/file/pages/a/b?x=1" → { route: "pages/a/b", query }, or null when the address names no page. */
+export function pageFromAddress(
+  pathname: string,
+  search: string,
+  base: string,
+): { route: string; query: Query } | null {
+  const path = pathname.startsWith(base) ? pathname.slice(base.length) : pathname.replace(/^\//, '')
+  if (!path.startsWith('pages/')) return null
+  return parseUrl(`${path}${search}`)
+}

@@ -1,6 +1,6 @@
 // Web mode: the address mirrors the top page ("/file/pages/area/page?query") and the browser's back
 // button goes back one page.
-import { buildUrl, parseUrl } from './url'
+import { buildUrl } from './url'
 import { currentPage, getCurrentPages, navigateBack, observeNavigation, state } from './stack'
 import type { Query } from './types'
 
@@ -9,17 +9,6 @@ interface HistoryState {
   rtDepth: number
   /** Position of the entry among the app's own entries, from 0. */
   rtIndex: number
-}
-
-/** "/file/pages/a/b?x=1" → { route: "pages/a/b", query }, or null when the address names no page. */
-export function pageFromAddress(
-  pathname: string,
-  search: string,
-  base: string,
-): { route: string; query: Query } | null {
-  const path = pathname.startsWith(base) ? pathname.slice(base.length) : pathname.replace(/^\//, '')
-  if (!path.startsWith('pages/')) return null
-  return parseUrl(`${path}${search}`)
 }
 
 export function addressOf(base: string, route: string, query: Query): string {

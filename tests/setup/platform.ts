@@ -4,11 +4,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 
 const hasWindow = typeof window !== 'undefined'
 
-// Toasts, dialogs and the pull-down refresh load their code on first use; tests read them at once.
+// Enciphering and opening a socket are synchronous once their code is in (the app's routes load it
+// before such a page opens); test files build cipher texts as they are collected.
+if (hasWindow) {
+  const { loadAes, loadSocket } = await import('@/platform')
+  await Promise.all([loadAes(), loadSocket()])
+}
+
+// Toasts, dialogs, the bars and the pull-down refresh load their code on first use; tests read them at once.
 beforeAll(async () => {
   if (!hasWindow) return
-  const { loadPullRefresh } = await import('@/runtime/pullRefresh')
-  await loadPullRefresh()
+  const { navBar, pullRefresh, tabBar } = await import('@/runtime/pageChrome')
+  await Promise.all([navBar.load(), pullRefresh.load(), tabBar.load()])
   try {
     const { preloadFeedback } = await import('@/runtime/feedback')
     await preloadFeedback()

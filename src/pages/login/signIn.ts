@@ -12,7 +12,7 @@ import { session, type StudentType } from '@/common/session'
 import { scalarText, stringOf } from '@/common/values'
 import type { AgreementChoice } from '@/components/useAgreement'
 import { settings } from '@/config/settings'
-import { platform } from '@/platform'
+import { loadAes, platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import { buildUrl, navigateTo, parseUrl, showModal, showToast, switchTab, type Query } from '@/runtime'
 
@@ -163,6 +163,13 @@ async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean
 async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
   session.token.remove()
   session.loginType.set('bearerToken')
+  // The cipher code loads apart from the app's start (the page asks for it ahead when idle).
+  try {
+    await loadAes()
+  } catch {
+    showToast({ title: SIGN_IN_FAILED_TEXT, icon: 'none' })
+    return false
+  }
   const reply = await userApi.passwordLogin({
     username: form.username,
     password: encryptPassword(form.password),

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp, type MountedApp } from '../../tests/support/runtime'
+import { navigateTo } from '@/runtime'
+import type { RouteDef } from '@/runtime/types'
+import { mayPrefetch } from './idle'
+
+describe('loading code ahead of need', () => {
+  it.each([
+    ['no connection information', undefined, true],
+    ['a fast connection', { effectiveType: '4g' }, true],
+    ['a 3G connection', { effectiveType: '3g' }, true],
+    ['a 2G connection', { effectiveType: '2g' }, false],
+    ['a slow 2G connection', { effectiveType: 'slow-2g' }, false],
+    ['Save-Data on a fast connection', { effectiveType: '4g', saveData: true }, false],
+  ])('%s: %s', (_what, connection, expected) => {
+    expect(mayPrefetch(connection)).toBe(expected)
+  })
+})
+
+const Page = defineComponent({ render: () => h('p', 'page') })
+
+let app: MountedApp | undefined
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.unstubAllGlobals()
+})
+
+// Each test names its own details page: what was loaded ahead stays loaded for the whole run.
+function routesWithNext(details: string, load: () => Promise<typeof Page>): RouteDef[] {
+  return [
+    { path: 'pages/t/list', title: null, load: async () => Page, prefetch: [details] },
+    { path: details, title: '详情', load },
+    { path: 'pages/t/other', title: null, load: async () => Page, prefetch: [details] },
+  ]
+}
+
+describe('the likely next page', () => {
+  it('loads once the page is shown and the app is idle, once however often it is shown', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    const load = vi.fn(async () => Page)
+    app = await mountApp('/pages/t/list', { routes: routesWithNext('pages/t/details', load) })
+    expect(load).not.toHaveBeenCalled()
+    idle.splice(0).forEach((cb) => cb())
+    expect(load).toHaveBeenCalledTimes(1)
+    await navigateTo('/pages/t/other')
+    await app.flush()
+    idle.splice(0).forEach((cb) => cb())
+    // Opening it uses the same loader (the browser keeps the loaded chunk); nothing loads twice ahead.
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not load ahead with Save-Data on', async () => {
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => cb())
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      connection: { saveData: true },
+      userAgent: navigator.userAgent,
+    })
+    const load = vi.fn(async () => Page)
+    app = await mountApp('/pages/t/list', { routes: routesWithNext('pages/t/saved', load) })
+    expect(load).not.toHaveBeenCalled()
+  })
+})
