@@ -73,7 +73,7 @@ const expected: [path: string, title: string | null, flags: string, windowTitle?
   ['pages/coupons/recevieCoupons', '领取优惠券', ''],
   ['pages/coupons/purchase', '购买优惠券', ''],
   ['pages/goods/groupList', '更多拼团', ''],
-  ['pages/order/groupItem', '等待组队', ''],
+  ['pages/order/groupItem', null, '', '等待组队'],
   ['pages/person/achievement', '我的业绩', ''],
   ['pages/prevention/index', null, ''],
 ]

@@ -66,7 +66,6 @@ const titles: Record<string, string> = {
   'pages/coupons/recevieCoupons': '领取优惠券',
   'pages/coupons/purchase': '购买优惠券',
   'pages/goods/groupList': '更多拼团',
-  'pages/order/groupItem': '等待组队',
   'pages/person/achievement': '我的业绩',
 }
 
@@ -77,6 +76,7 @@ const windowTitles: Record<string, string> = {
   'pages/activity/secondPageOfActive': '',
   'pages/activity/promotionPage': '',
   'pages/activity/otherPage': '',
+  'pages/order/groupItem': '等待组队',
 }
 
 export const tabBar: readonly TabItem[] = [

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
 import { navigateBack } from '@/runtime'
-import { type FakeServer } from '../../../tests/support/fakeServer'
+import { heldReply, type FakeServer } from '../../../tests/support/fakeServer'
 import { orderPageSession, decryptInfo, type OrderPage } from './orderTestKit'
 
 const GOODS = 'POST /apigoods/goods/orderGoods'
 const ORDER = 'POST /apigoods/order/pay/order'
+const GROUP = 'GET /apigoods/xlqGroupSellApp/detail'
 const goods = {
   id: 2004,
   name: '消防安全知识题库',
@@ -45,9 +46,10 @@ afterEach(() => {
   settings.buildMode = mode
 })
 
-async function open(url: string) {
+async function open(url: string, group: unknown = { code: 1, data: { groupId: 5, groupPrice: 1990 } }) {
   const routes = {
     [GOODS]: { code: 1, data: goods },
+    [GROUP]: group,
     [ORDER]: { code: 1, data: jsapi },
     'GET /apigoods/order/pay/myOder': { code: 1, data: { content: [], totalElements: 0 } },
   }
@@ -104,6 +106,7 @@ describe('purchase in WeChat’s browser', () => {
   it('a group order goes to the result page with its leader; a cancelled one needs a fresh code', async () => {
     bridge.mockResolvedValueOnce('get_brand_wcpay_request:cancel')
     const p = await open('/pages/order/purchase?code=WX2&state=2004AAfalseAA77AA19.9AA5')
+    expect(server.calls(GROUP)[0]?.query).toEqual({ goodsId: '2004', memberId: '77' })
     expect(p.text()).toContain('拼团价:￥19.9')
     await payTwice(p)
     expect(decryptInfo(server.calls(ORDER)[0]?.body)).toMatchObject({
@@ -114,6 +117,29 @@ describe('purchase in WeChat’s browser', () => {
     expect(p.dialog()).toContain('您的订单已生成，请在我的订单查看')
     await p.dialogButton('我知道了')
     expect(p.route()).toBe('pages/order/myOrder')
+  })
+
+  it.each([
+    ['the server’s price of the group', { code: 1, data: { groupId: 5, groupPrice: 990 } }, '9.9', 990],
+    ['the link’s price for another group', { code: 1, data: { groupId: 6, groupPrice: 990 } }, '19.9', 1990],
+    ['the link’s price when the group is refused', { code: 0, msg: '拼团信息不存在' }, '19.9', 1990],
+  ])('a group order is priced at %s', async (_n, group, shown, receivable) => {
+    const p = await open('/pages/order/purchase?code=WX4&state=2004AAfalseAA77AA19.90AA5', group)
+    expect(p.text()).toContain(`拼团价:￥${shown}`)
+    expect(p.text()).toContain(`应付金额：￥${shown}`)
+    await payTwice(p)
+    expect(decryptInfo(server.calls(ORDER)[0]?.body)).toMatchObject({ receivable, leaderMemberId: '77' })
+  })
+
+  it('pays a group order only once the server’s group price has answered', async () => {
+    const held = heldReply({ code: 1, data: { groupId: 5, groupPrice: 990 } })
+    const p = await open('/pages/order/purchase?code=WX5&state=2004AAfalseAA77AA0.01AA5', held.route)
+    expect(p.enabled('立即支付')).toBe(false)
+    held.release()
+    await p.app.flush()
+    expect(p.enabled('立即支付')).toBe(true)
+    await payTwice(p)
+    expect(decryptInfo(server.calls(ORDER)[0]?.body)).toMatchObject({ receivable: 990 })
   })
 
   it('a used code is not sent twice: the next tap fetches a new one', async () => {

@@ -15,6 +15,7 @@ import {
   type CouponKind,
   type CouponTerms,
 } from '@/common/money'
+import { codeIs } from '@/api/requestClient'
 import { isEmptyValue, num, scalarText, text } from '@/common/values'
 
 /** A coupon as the purchase page receives it. */
@@ -82,6 +83,20 @@ export function readGoods(data: unknown): PurchaseGoods | null {
 export function groupPriceFen(price: unknown): number | null {
   if (isEmptyValue(price)) return null
   const fen = yuanToFen(price)
+  return fen !== null && fen > 0 ? fen : null
+}
+
+/**
+ * The server's price of the group being joined, from a `groupDetail` reply: whole fen above 0 of
+ * the group the link names (any group when it names none); null otherwise.
+ */
+export function joinGroupFen(reply: unknown, groupId: string): number | null {
+  if (reply === null || typeof reply !== 'object') return null
+  const r = reply as { code?: unknown; data?: unknown }
+  if (!codeIs(r.code, 1) || r.data === null || typeof r.data !== 'object') return null
+  const g = r.data as { groupId?: unknown; groupPrice?: unknown }
+  if (groupId && scalarText(g.groupId) !== groupId) return null
+  const fen = fenOf(g.groupPrice)
   return fen !== null && fen > 0 ? fen : null
 }
 
