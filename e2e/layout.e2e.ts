@@ -34,6 +34,8 @@ const QUERIES: Record<string, string> = {
   'pages/goods/moreGoods': `columnName=${encodeURIComponent('精品课程')}&columnId=301`,
   'pages/order/purchase': 'goodId=2004&columnId=302',
   'pages/order/orderDetail': 'orderId=9001',
+  'pages/order/groupItem': 'goodId=2005&leaderMemberId=5002',
+  'pages/goods/groupList': 'from=All&goodId=2005&price=9.9&linkId=5001',
   'pages/webview/link': `url=${encodeURIComponent('https://example.com/')}`,
 }
 

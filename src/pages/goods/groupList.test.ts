@@ -135,3 +135,73 @@ describe('more groups', () => {
     expect(server.calls(FULL)).toHaveLength(1)
   })
 })
+
+describe('the carousel', () => {
+  const restores: (() => void)[] = []
+  beforeEach(() => {
+    // happy-dom lays nothing out: the carousel is shown, two entries (144 px) high.
+    const layout: Record<string, (el: HTMLElement) => unknown> = {
+      offsetParent: (el) => el.parentElement,
+      offsetHeight: () => 144,
+      offsetWidth: () => 351,
+    }
+    for (const [key, value] of Object.entries(layout)) {
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)
+      let proto: object | null = HTMLElement.prototype
+      let base = own
+      while (!base && proto)
+        base = Object.getOwnPropertyDescriptor(
+          (proto = Object.getPrototypeOf(proto) as object | null) ?? {},
+          key,
+        )
+      Object.defineProperty(HTMLElement.prototype, key, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('van-swipe') ? value(this) : base?.get?.call(this)
+        },
+      })
+      restores.push(() =>
+        own
+          ? Object.defineProperty(HTMLElement.prototype, key, own)
+          : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key],
+      )
+    }
+  })
+  afterEach(() => restores.splice(0).forEach((r) => r()))
+
+  const offset = () => app!.page().querySelector<HTMLElement>('.van-swipe__track')?.style.transform ?? ''
+
+  it('moves on by one entry every 3 s with a 500 ms slide, and holds while the page is hidden', async () => {
+    server.reply(OFFER, {
+      code: 1,
+      data: { list: [entry(1, '甲', NOW, 24), entry(2, '乙', NOW, 24), entry(3, '丙', NOW, 24)] },
+    })
+    const p = await open()
+    // Three slides of two entries: 甲乙, 乙丙, 丙甲.
+    const slides = [...p.page().querySelectorAll('.group-list__slide')].map((s) =>
+      [...s.querySelectorAll('.group-list__name')].map((n) => n.textContent?.trim()).join(''),
+    )
+    expect(slides).toEqual(['甲乙', '乙丙', '丙甲'])
+    expect(p.page().querySelector('.van-swipe__indicators')).toBeNull()
+    expect(offset()).toBe('translateY(0px)')
+    // The slide starts two animation frames after the 3 s.
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(offset()).toBe('translateY(0px)')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(offset()).toBe('translateY(-144px)')
+    expect(p.page().querySelector<HTMLElement>('.van-swipe__track')?.style.transitionDuration).toBe('500ms')
+    await p.fire('hide')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(offset()).toBe('translateY(-144px)')
+    await p.fire('show')
+    await vi.advanceTimersByTimeAsync(3100)
+    expect(offset()).toBe('translateY(-288px)')
+  })
+
+  it('two entries stand still', async () => {
+    server.reply(OFFER, { code: 1, data: { list: [entry(1, '甲', NOW, 24), entry(2, '乙', NOW, 24)] } })
+    await open()
+    await vi.advanceTimersByTimeAsync(6100)
+    expect(offset()).toBe('translateY(0px)')
+  })
+})
