@@ -4,6 +4,7 @@ import type { StandInArea } from './area.ts'
 import { examArea } from './exam.ts'
 import { faceArea } from './face.ts'
 import { groupsArea } from './groups.ts'
+import { goodsArea } from './goods.ts'
 import { learningArea } from './learning.ts'
 import { liveArea } from './live.ts'
 import { couponsArea } from './coupons.ts'
@@ -22,4 +23,5 @@ export const areas: readonly StandInArea[] = [
   faceArea,
   groupsArea,
   discussionArea,
+  goodsArea,
 ]

@@ -8,6 +8,7 @@ import type { WebSocket } from 'ws'
 import { ok, refuse, type Reply } from '../envelope.ts'
 import { field, mediaUrl, page, paging } from '../api/fields.ts'
 import { demoLiveCourses, LIVE_STREAM_PATH, type LiveCourseFixture } from '../fixtures/liveCourses.ts'
+import { videoCourseView } from './goods.ts'
 import type { RequestContext } from '../router.ts'
 import { repoRoot } from '../settings.ts'
 import type { SocketContext } from '../sockets.ts'
@@ -287,7 +288,11 @@ export const liveArea: StandInArea = {
 
     api.get('/back/apilms/app/course/getCourseView/:id', (ctx) => {
       const c = courseOf(ctx, ctx.params.id)
-      if (!c) return refuse('课程不存在')
+      if (!c) {
+        // The one course view also answers the goods' video courses.
+        const v = videoCourseView(ctx.params.id, ctx.origin)
+        return v ? ok(v) : refuse('课程不存在')
+      }
       return ok({
         id: c.id,
         title: c.title,

@@ -215,10 +215,17 @@ describe('goodsApi', () => {
     },
     {
       name: 'recordStudy',
-      call: () => goodsApi.recordStudy({ goodsId: 3 }),
+      call: () =>
+        goodsApi.recordStudy({
+          goodsId: 3,
+          operationObject: '电工基础',
+          operationObjectId: 81,
+          type: 1,
+          status: 'begin',
+        }),
       method: 'POST',
       path: '/apigoods/courseStudent/operationRecord',
-      body: { goodsId: 3 },
+      body: { goodsId: 3, operationObject: '电工基础', operationObjectId: 81, type: 1, status: 'begin' },
       auth: true,
     },
   ])

@@ -65,6 +65,7 @@ export interface GoodsDetail {
   id?: number | string
   name?: string
   img?: string
+  introduce?: string
   initialPrice?: number
   reducePrice?: number
   distributeIncome?: number
@@ -113,6 +114,19 @@ export interface WxShareSignature {
 export interface DiscussableState {
   isAble?: boolean
   status?: 'waited' | 'finished'
+}
+
+/** One study record of a goods course: playback of the course began or ended. */
+export interface StudyRecord {
+  /** The goods' `id`. */
+  goodsId: number | string
+  /** The goods' name. */
+  operationObject: string
+  /** `courseInfoId` of the catalogue entry. */
+  operationObjectId: number | string
+  /** 1 video, 2 live, 3 other, from the entry's `courseType`. */
+  type: 1 | 2 | 3
+  status: 'begin' | 'end'
 }
 
 export interface MailingAddress {
@@ -251,7 +265,8 @@ export const goodsApi = {
 
   addRecordOfStudy: (data: object) => postReq('/apigoods/courseStudent/add', data),
 
-  recordStudy: (data: object) => postReq('/apigoods/courseStudent/operationRecord', data),
+  /** Success is `code` 1 with "处理成功"; the reply is only logged. */
+  recordStudy: (data: StudyRecord) => postReq('/apigoods/courseStudent/operationRecord', data),
 }
 
 export type GoodsApi = typeof goodsApi

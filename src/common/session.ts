@@ -5,6 +5,7 @@
 import { platform } from '@/platform'
 import type { CurrentUser } from '@/api/userApi'
 import type { StageDetail } from '@/api/learningTypes'
+import type { GoodsCourse } from '@/api/goodsApi'
 
 /** How the token is sent: "PHONE-TOKEN " for "phoneToken", "Bearer " otherwise. */
 export type LoginType = 'phoneToken' | 'bearerToken'
@@ -86,7 +87,7 @@ export const session = {
   /** The plan item being played, as JSON text. */
   videoItem: jsonEntry<StageDetail>('videoItem'),
   /** The goods catalogue entry whose video was opened last, as JSON text. */
-  lastVideoItemgoods: jsonEntry<Record<string, unknown>>('lastVideoItemgoods'),
+  lastVideoItemgoods: jsonEntry<GoodsCourse>('lastVideoItemgoods'),
   /** The reason a promoter application was rejected. */
   auditMsg: textEntry('auditMsg'),
   /** The promotion option page's choices (a JSON list), sent by the sign-up form. */

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { bearerFor, call, postJson, standInSession } from '../testing.ts'
+import { GOODS_TEXTS, studyRecords } from './goods.ts'
+
+const session = standInSession()
+const inner = () => bearerFor(session.server, '13800000001')
+const learner = () => bearerFor(session.server, '13800000002')
+
+interface Body<T = Record<string, unknown>> {
+  code: number
+  msg: string
+  data: T
+}
+
+const view = async (goodsId: unknown, who: Record<string, string> = {}) =>
+  (await postJson(`${session.api}/goods/viewGoods`, { goodsId }, who)).body as Body
+const discussable = async (goodsId: string, who: Record<string, string>) =>
+  (await call(`${session.api}/discussion/isDiscussable/${goodsId}`, { headers: who })).body as Body
+const record = async (body: Record<string, unknown>, who: Record<string, string>) =>
+  (await postJson(`${session.api}/courseStudent/operationRecord`, body, who)).body as Body<null>
+
+const begin = {
+  goodsId: 2001,
+  operationObject: '安全生产管理实务',
+  operationObjectId: 8101,
+  type: 1,
+  status: 'begin',
+}
+
+describe('goods details on the stand-in', () => {
+  it('shows a goods to a visitor: sale period, catalogue, the server time and no expiry', async () => {
+    const r = await view(2001)
+    expect(r.code).toBe(1)
+    expect(r.data).toMatchObject({
+      id: 2001,
+      name: '安全生产管理实务',
+      reducePrice: 9900,
+      saleTimeStart: '2021-03-27 00:00:00',
+      systemTime: '2027-01-01 08:00:00',
+      ifDistributeSale: 3,
+      goodsCategoryId: 11,
+    })
+    expect(r.data.expiryDate).toBeUndefined()
+    const courses = r.data.goodsCourses as { courseType: string }[]
+    expect(courses.map((c) => c.courseType)).toEqual(['10000639', '10000639', '10000640', '10000641'])
+    expect((r.data.goodsCopywritingList as { copyWriting: string }[])[0]?.copyWriting).toMatch(
+      /\/oss\/demo\/intro-1\.svg$/,
+    )
+  })
+
+  it('gives a holder the end of their right to learn, and a distribution goods its kind', async () => {
+    expect((await view('2004', inner())).data.expiryDate).toBe('2020-06-30 23:59:59')
+    expect((await view(2005)).data.ifDistributeSale).toBe(1)
+  })
+
+  it.each([
+    ['an unknown goods', 9999],
+    ['no goods id', undefined],
+    ['a goods id that is not a number', '20x1'],
+  ])('refuses %s', async (_n, id) => {
+    expect(await view(id)).toMatchObject({ code: 0, msg: GOODS_TEXTS.noGoods })
+  })
+
+  it('refuses a token that is not valid, as every signed call does', async () => {
+    expect((await view(2001, { Authorization: 'Bearer nope' })).code).toBe(10401)
+  })
+
+  it.each([
+    ['a holder of a goods still valid', '2001', inner, true],
+    ['a holder of an expired goods', '2004', inner, false],
+    ['someone who does not hold it', '2001', learner, false],
+  ])('isDiscussable for %s', async (_n, id, who, able) => {
+    expect((await discussable(id, who())).data).toEqual({ isAble: able, status: '' })
+  })
+
+  it('isDiscussable needs a sign-in', async () => {
+    expect((await discussable('2001', {})).code).toBe(10403)
+  })
+
+  it('takes study records of the holder, with the token user as author', async () => {
+    expect(await record(begin, inner())).toMatchObject({ code: 1, msg: '处理成功' })
+    expect(await record({ ...begin, status: 'end' }, inner())).toMatchObject({ code: 1 })
+    expect(
+      await record(
+        { ...begin, operationObjectId: 302, type: 2, operationObject: '安全生产管理实务' },
+        inner(),
+      ),
+    ).toMatchObject({ code: 1 })
+    expect(studyRecords(session.server.state).map((r) => [r.account, r.courseId, r.type, r.status])).toEqual([
+      ['inner01', 8101, 1, 'begin'],
+      ['inner01', 8101, 1, 'end'],
+      ['inner01', 302, 2, 'begin'],
+    ])
+  })
+
+  it.each([
+    ['a goods not held', { ...begin }, learner, GOODS_TEXTS.notHeld],
+    ['an expired goods', { ...begin, goodsId: 2004, operationObjectId: 8401 }, inner, GOODS_TEXTS.notHeld],
+    ['a course of another goods', { ...begin, operationObjectId: 8201 }, inner, GOODS_TEXTS.noCourse],
+    ['a type that is not the course type', { ...begin, type: 2 }, inner, GOODS_TEXTS.badRecord],
+    ['another status', { ...begin, status: 'paused' }, inner, GOODS_TEXTS.badRecord],
+    ['no goods name', { ...begin, operationObject: undefined }, inner, GOODS_TEXTS.badRecord],
+  ])('refuses a study record of %s', async (_n, body, who, msg) => {
+    expect(await record(body, who())).toMatchObject({ code: 0, msg })
+    expect(studyRecords(session.server.state)).toEqual([])
+  })
+
+  it('serves the course view of a goods video course, whose file plays', async () => {
+    const r = (
+      await call(`${session.server.url}/back/apilms/app/course/getCourseView/8101`, { headers: inner() })
+    ).body as Body
+    expect(r.data).toMatchObject({ id: 8101, courseFile: 'vf-safety-02' })
+    const file = (
+      await call(`${session.server.url}/back/apilms/course/live/vod/url/vf-safety-02`, { headers: inner() })
+    ).body as Body<string>
+    expect(file.data).toMatch(/\.mp4$/)
+  })
+})
