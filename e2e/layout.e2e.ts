@@ -31,6 +31,7 @@ const QUERIES: Record<string, string> = {
   'pages/exercise/examDetails':
     'planId=101&paperId=302&stageDetailId=7302&adoptScore=60&paperTime=30&limitNum=',
   'pages/exercise/examResult': 'detailId=7302',
+  'pages/goods/goodDetails': 'goodId=2001',
   'pages/goods/moreGoods': `columnName=${encodeURIComponent('精品课程')}&columnId=301`,
   'pages/order/purchase': 'goodId=2004&columnId=302',
   'pages/order/orderDetail': 'orderId=9001',
