@@ -152,6 +152,18 @@ describe('goods details', () => {
     ])
   })
 
+  it('a member of a group still waiting for members is offered "邀请好友拼团", which opens the group', async () => {
+    phone = await session.open('android')
+    const page = await signedIn(phone.page, demoUsers.learner.phone)
+    await details(page, 2005)
+    await poll(() => bar(page).textContent()).toContain('邀请好友拼团')
+    await bar(page).getByRole('button', { name: '邀请好友拼团' }).click()
+    await poll(() => topRoute(page)).toBe('pages/order/groupItem')
+    const q = new URL(page.url()).searchParams
+    expect(q.get('goodId')).toBe('2005')
+    expect(q.get('leaderMemberId')).toMatch(/^\d+$/)
+  })
+
   it('an expired goods shows the expiry bar, refuses the catalogue and leads to the Home tab', async () => {
     phone = await session.open('android')
     const page = await signedIn(phone.page, demoUsers.inner.phone)
@@ -200,9 +212,9 @@ describe('goods details', () => {
     await poll(() => toastText(page), 5000).toBe('')
     await page.locator('.rt-tabbar, .van-tabbar').getByText('首页', { exact: true }).click()
     await poll(() => topRoute(page)).toBe('pages/goods/index')
-    await top(page).locator('.course-item', { hasText: '特种作业人员安全培训' }).first().click()
+    await top(page).locator('.course-item', { hasText: '安全生产管理实务' }).first().click()
     await poll(() => topRoute(page)).toBe('pages/goods/goodDetails')
-    await poll(() => top(page).locator('.good-details__title').textContent()).toBe('特种作业人员安全培训')
+    await poll(() => top(page).locator('.good-details__title').textContent()).toBe('安全生产管理实务')
     await bar(page).getByRole('button', { name: '我要学习' }).click()
     await poll(() => topRoute(page)).toBe('pages/order/purchase')
     await top(page).getByText('课程名称：').waitFor()

@@ -51,7 +51,7 @@ describe('goods details on the stand-in', () => {
 
   it('gives a holder the end of their right to learn, and a distribution goods its kind', async () => {
     expect((await view('2004', inner())).data.expiryDate).toBe('2020-06-30 23:59:59')
-    expect((await view(2005)).data.ifDistributeSale).toBe(1)
+    expect((await view(2007)).data.ifDistributeSale).toBe(1)
   })
 
   it.each([
