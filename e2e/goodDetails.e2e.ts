@@ -55,10 +55,10 @@ describe('goods details', () => {
     await expect(top(page).locator('.good-details__name').textContent()).resolves.toBe('安全生产管理实务')
     expect((await bar(page).textContent())?.replace(/\s+/g, '')).toBe('￥99￥199我要学习')
     await snap(page, 'good-details-signed-out')
-    // Only the details were asked for: the other calls need a sign-in.
+    // Of the page's own calls only the details went out: the other three need a sign-in.
     const asked = (await apiRequests())
       .map((r) => r.path)
-      .filter((p) => /\/(goods|discussion|coupon|xlqGroupSellApp)\//.test(p))
+      .filter((p) => /\/(goods|discussion|coupon|xlqGroupSellApp)\//.test(p) && !/\/show\//.test(p))
     expect(asked).toEqual(['/back/apigoods/goods/viewGoods'])
 
     await openTab(page, '课程目录')

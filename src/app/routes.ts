@@ -20,6 +20,7 @@ export const CIPHER_ROUTES: ReadonlySet<string> = new Set([
 export const SOCKET_ROUTES: ReadonlySet<string> = new Set([
   'pages/course/listDetails',
   'pages/course/test',
+  'pages/goods/goodDetails',
   'pages/live/listDetails',
   'pages/live/liveDetailPage',
 ])

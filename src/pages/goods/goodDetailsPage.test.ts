@@ -128,7 +128,9 @@ describe('goods details: loading', () => {
 describe('goods details: signed out', () => {
   it('asks only for the details, sends "我要学习" to the sign-in page and refuses the catalogue', async () => {
     const { app, server } = await session.open()
-    expect(server.requests.map((r) => r.path)).toEqual(['/apigoods/goods/viewGoods'])
+    // Beside the lists of the discussion and comment parts, only the details are asked for.
+    const own = server.requests.map((r) => r.path).filter((p) => !/\/(discussion|comment)\/show\//.test(p))
+    expect(own).toEqual(['/apigoods/goods/viewGoods'])
     expect(server.calls(ROUTES.detail)[0]?.body).toEqual({ goodsId: '2001' })
     expect(server.calls(ROUTES.detail)[0]?.header.Authorization).toBeUndefined()
     await app.tap('课程目录')
