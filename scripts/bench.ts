@@ -3,9 +3,11 @@
 //   the web build ("/file/") and the floor (scripts/bench/floor.html: the same visible form as
 //   static HTML, gzipped), interleaved round by round: FCP, LCP, TBT, Speed Index, transfer bytes,
 //   performance and accessibility scores, and the ratio app/floor;
-// - at 4x CPU slowdown in Chromium at 375x812: page push My courses → plan details (painted),
-//   the plan list and the Live tab with a first page of 2,000 rows (reply → rows painted), and
-//   tap on a video row → playing.
+// - at 4x CPU slowdown in Chromium at 375x812: sign-in → My courses (tap on "登录" → its cards
+//   painted, a fresh browser context each round), page push My courses → plan details (painted),
+//   the plan list and the Live tab with a first page of 2,000 rows (reply → rows painted, and the
+//   JS heap and DOM size after the load and after scrolling to the end of the list).
+// Tap on a video row → playing is measured by bench-play.ts (the next script of `npm run bench`).
 // Medians with min–max over BENCH_ROUNDS rounds (5 by default).
 //
 //   npm run bench        (E2E_PORT, E2E_DIST as for the e2e run; E2E_SKIP_BUILD=1 reuses a build;
@@ -15,7 +17,7 @@ import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { createRequire } from 'node:module'
 import { gzipSync } from 'node:zlib'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 
 process.env.E2E_PORT ??= '4858'
 process.env.E2E_DIST ??= 'dist-bench'
@@ -25,7 +27,7 @@ const LEARNER = '13800000001'
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const span = (xs: number[], unit = 'ms', digits = 0): string =>
-  `${median(xs).toFixed(digits)} ${unit} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`
+  `${median(xs).toFixed(digits)}${unit ? ` ${unit}` : ''} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`
 
 // ---------- Lighthouse ----------
 
@@ -176,14 +178,49 @@ const painted = (page: Page) =>
     })
     .then(() => page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted))
 
+interface Memory {
+  /** JS heap in use after a forced garbage collection, bytes. */
+  heap: number
+  nodes: number
+}
+
+async function memoryOf(page: Page, cdp: CDPSession): Promise<Memory> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  return { heap: usedSize, nodes }
+}
+
+/**
+ * Scrolls the page on top to the end of its list, one viewport per frame so that every window is
+ * drawn (a string, as PAINTED); bounded, so a list that keeps growing at its end still ends it.
+ */
+const SCROLL_TO_END = `new Promise(function (resolve) {
+  var bodies = document.querySelectorAll('.rt-page:not([style*="none"]) .rt-page__body')
+  var box = bodies[bodies.length - 1]
+  if (!box) return resolve()
+  var frames = 0
+  function step() {
+    if (box.scrollHeight - box.scrollTop - box.clientHeight <= 1 || frames++ > 1000) return resolve()
+    box.scrollTop += box.clientHeight
+    requestAnimationFrame(step)
+  }
+  step()
+})`
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(SCROLL_TO_END)
+}
+
 async function playwrightFigures(): Promise<void> {
   const { openPhone, closeBrowser } = await import('../e2e/support/browser.ts')
   const { control } = await import('../e2e/support/control.ts')
 
-  async function signedInPhone() {
+  /** A fresh phone on the sign-in page with the SMS code typed in, ready for the tap on "登录". */
+  async function phoneAtSignIn() {
     await control.reset()
     const phone = await openPhone('android')
-    const { page, context } = phone
+    const { page } = phone
     await page.addInitScript(() => localStorage.setItem('showyinsi', 'true'))
     await page.goto('/')
     await page.getByPlaceholder('请输入手机号').fill(LEARNER)
@@ -194,15 +231,41 @@ async function playwrightFigures(): Promise<void> {
       if (!code) await page.waitForTimeout(100)
     }
     await page.getByPlaceholder('请输入短信验证码').fill(code ?? '')
+    return phone
+  }
+  async function slowDown(phone: Awaited<ReturnType<typeof openPhone>>): Promise<void> {
+    const cdp = await phone.context.newCDPSession(phone.page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  }
+  async function signedInPhone() {
+    const phone = await phoneAtSignIn()
+    const { page } = phone
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.locator('.rt-page:visible .course-card').first().waitFor({ timeout: 60000 })
     await page.addInitScript(PAINTED)
     await page.evaluate(PAINTED)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowDown(phone)
     return phone
   }
   const top = (page: Page) => page.locator('.rt-page:visible').last()
+
+  // Sign-in → My courses: the tap on "登录" → My courses' cards painted, a fresh context each round.
+  {
+    const times: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      const phone = await phoneAtSignIn()
+      const { page } = phone
+      // The user has typed for a while: the app is idle by now, as it would be.
+      await page.waitForTimeout(1000)
+      await page.evaluate(PAINTED)
+      await slowDown(phone)
+      await armPainted(page, '.rt-page[data-route="pages/myCourse/index"]:not([style*="none"]) .course-card')
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      times.push(await painted(page))
+      await phone.close()
+    }
+    console.log(`\nsign-in → My courses painted at ${CPU_SLOWDOWN}x: ${span(times)}`)
+  }
 
   // Page push: My courses → a plan's details, painted.
   {
@@ -217,7 +280,7 @@ async function playwrightFigures(): Promise<void> {
       await top(page).locator('.course-card').first().waitFor()
     }
     console.log(
-      `\npage push My courses → plan details at ${CPU_SLOWDOWN}x: first ${pushes[0]!.toFixed(0)} ms, warm ${span(pushes.slice(1))}`,
+      `page push My courses → plan details at ${CPU_SLOWDOWN}x: first ${pushes[0]!.toFixed(0)} ms, warm ${span(pushes.slice(1))}`,
     )
     await phone.close()
   }
@@ -253,6 +316,7 @@ async function playwrightFigures(): Promise<void> {
   }
   for (const [name, list] of Object.entries(rows)) {
     const times: number[] = []
+    const memory: { loaded: Memory; scrolled: Memory }[] = []
     for (let round = 0; round < ROUNDS; round++) {
       const phone = await signedInPhone()
       const { page } = phone
@@ -268,47 +332,29 @@ async function playwrightFigures(): Promise<void> {
       )
       await page.goto(list.url)
       times.push(await painted(page))
+      const cdp = await phone.context.newCDPSession(page)
+      const loaded = await memoryOf(page, cdp)
+      await scrollToEnd(page)
+      memory.push({ loaded, scrolled: await memoryOf(page, cdp) })
       await phone.close()
     }
-    console.log(
-      `2,000-row ${name === 'plan' ? 'plan list' : 'Live tab'} at ${CPU_SLOWDOWN}x: reply → painted ${span(times)}`,
-    )
-  }
-
-  // Tap on a video row → playing.
-  {
-    const phone = await signedInPhone()
-    const { page } = phone
-    await top(page).locator('.course-card__title', { hasText: '安全生产基础' }).first().click()
-    await top(page).locator('.stage-row').first().waitFor()
-    const videos = ['安全生产法律法规概述', '危险源辨识与风险评估']
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number; __playing: number }
-      document.addEventListener('click', (e) => (w.__tapAt = e.timeStamp), true)
-      document.addEventListener('playing', () => (w.__playing = w.__playing || performance.now()), true)
-    })
-    const times: number[] = []
-    for (let round = 0; round < ROUNDS; round++) {
-      await page.evaluate(() => {
-        document.querySelector<HTMLVideoElement>('video#myVideo')?.pause()
-        ;(window as unknown as { __playing: number }).__playing = 0
-      })
-      await top(page)
-        .locator('.stage-row', { hasText: videos[round % videos.length]! })
-        .click()
-      await page.waitForFunction(() => (window as unknown as { __playing: number }).__playing > 0, null, {
-        timeout: 30000,
-      })
-      times.push(
-        await page.evaluate(() => {
-          const w = window as unknown as { __tapAt: number; __playing: number }
-          return w.__playing - w.__tapAt
-        }),
+    const label = name === 'plan' ? 'plan list' : 'Live tab'
+    console.log(`2,000-row ${label} at ${CPU_SLOWDOWN}x: reply → painted ${span(times)}`)
+    for (const when of ['loaded', 'scrolled'] as const) {
+      console.log(
+        `  ${when === 'loaded' ? 'after the load' : 'after scrolling to the end'}: JS heap ` +
+          `${span(
+            memory.map((m) => m[when].heap / 1024 / 1024),
+            'MiB',
+            1,
+          )}, DOM nodes ${span(
+            memory.map((m) => m[when].nodes),
+            '',
+          )}`,
       )
     }
-    console.log(`tap → playing at ${CPU_SLOWDOWN}x: ${span(times)}`)
-    await phone.close()
   }
+
   await closeBrowser()
 }
 

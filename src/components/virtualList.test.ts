@@ -87,6 +87,12 @@ let w: VueWrapper | undefined
 const drawn = () => w!.findAll('.row').map((r) => r.text())
 const spacers = () => w!.findAll('.vlist__spacer').map((s) => (s.element as HTMLElement).style.height)
 
+/** The frame after the list first showed has been drawn. */
+async function afterFirstFrame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  await nextTick()
+}
+
 async function scrollTo(top: number): Promise<void> {
   const box = w!.find('.box').element as HTMLElement
   box.scrollTop = top
@@ -119,8 +125,12 @@ describe('virtualList', () => {
     fakeLayout(() => 20)
     w = mount(Host, { attachTo: document.body })
     await nextTick()
-    // Viewport 0..500 from the box's top, the list from 100: rows down to 900 px (one viewport below).
+    // Viewport 0..500 from the box's top, the list from 100: the first frame shows rows down to
+    // 400 px, the rows in view.
     expect(drawn()[0]).toBe('row 0')
+    expect(drawn()).toHaveLength(21)
+    // From the next frame on, one viewport more each way: rows down to 900 px.
+    await afterFirstFrame()
     expect(drawn()).toHaveLength(46)
     expect(spacers()).toEqual([`${(1000 - 46) * 20}px`])
     // Before the box was measured, the first pass drew a window as high as the browser's, not the
@@ -143,7 +153,7 @@ describe('virtualList', () => {
     let rowHeight = 20
     fakeLayout(() => rowHeight)
     w = mount(Host, { attachTo: document.body })
-    await nextTick()
+    await afterFirstFrame()
     const first = drawn().length
     rowHeight = 40
     FakeResizeObserver.report()

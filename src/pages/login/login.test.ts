@@ -5,7 +5,12 @@ import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { SLOW_CALL_MS } from '@/runtime/feedback'
-import { heldReply, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import {
+  heldReply,
+  type FakeServer,
+  type RecordedRequest,
+  type Routes,
+} from '../../../tests/support/fakeServer'
 import { popupOpen, storage, type PageDriver } from '../../../tests/support/pageDriver'
 import { loginPageKit } from './loginTestKit'
 
@@ -303,6 +308,63 @@ describe('signing in', () => {
     expect(platform.storage.get('loginType')).toBe('bearerToken')
     expect(platform.storage.get('token')).toBe('TK-PWD')
     expect(p.route()).toBe('pages/myCourse/index')
+  })
+
+  it("password way: the typed account's certification is asked for beside the current user, shown only after it", async () => {
+    const user = heldReply({ code: 1, data: USER })
+    const certified = heldReply({ code: 1, data: '1' })
+    server.reply(CURRENT_USER, user.route)
+    server.reply(CERTIFIED, certified.route)
+    const p = await open()
+    await passwordWay(p, 'zhang01', 'Secret-1')
+    await p.tap('登录')
+    // Both in flight before either reply.
+    expect(server.calls(CURRENT_USER)).toHaveLength(1)
+    expect(server.calls(CERTIFIED).map((c) => c.path)).toEqual([
+      '/auth/system/login/user/isItCertified/zhang01',
+    ])
+    // Its answer alone moves nothing on.
+    certified.release()
+    await p.flush()
+    expect(p.route()).toBe('pages/login/login')
+    expect(platform.storage.get('userList')).toBe('')
+    user.release()
+    await p.flush()
+    expect(p.toast()).toBe('登录成功')
+    expect(p.route()).toBe('pages/myCourse/index')
+    expect(server.calls(CERTIFIED)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the stored account is another one', { ...USER, account: 'zhang02' }, ['zhang01', 'zhang02']],
+    ['the stored user has no account', { ...USER, account: '' }, ['zhang01']],
+  ])('password way, %s: the answer for the typed account does not count', async (_n, stored, asked) => {
+    server.reply(CURRENT_USER, { code: 1, data: stored })
+    // Certified only under the typed account: the stored one decides.
+    server.reply(CERTIFIED, (req: RecordedRequest) => ({
+      code: req.path.endsWith('/zhang01') ? 1 : 0,
+      msg: '',
+    }))
+    const p = await open()
+    await passwordWay(p, 'zhang01', 'Secret-1')
+    await p.tap('登录')
+    await p.flush()
+    expect(server.calls(CERTIFIED).map((c) => c.path.split('/').pop())).toEqual(asked)
+    expect(p.dialog().text).toContain('请您先进行实人认证')
+    await p.confirmDialog()
+    expect(p.route()).toBe('pages/person/index')
+  })
+
+  it('SMS way: the certification waits for the current user (the account is only known from it)', async () => {
+    const user = heldReply({ code: 1, data: USER })
+    server.reply(CURRENT_USER, user.route)
+    const p = await open()
+    await smsSignIn(p)
+    expect(server.calls(CURRENT_USER)).toHaveLength(1)
+    expect(server.calls(CERTIFIED)).toHaveLength(0)
+    user.release()
+    await p.flush()
+    expect(server.calls(CERTIFIED)[0]?.path).toBe('/auth/system/login/user/isItCertified/zhang01')
   })
 
   // Bare replies without `code`: the request client shows nothing, so the toast is the page's own.

@@ -123,18 +123,34 @@ function openAfterSignIn(callBackUrl: string, fallbackTab: string): Promise<void
   return callBackUrl ? navigateTo(callBackUrl) : switchTab(fallbackTab)
 }
 
-/** Resolves true when the page moved on, false when the user stays to try again. */
-async function afterToken(typedAccount: string, callBackUrl: string): Promise<boolean> {
+/** Whether `account` is real-name certified: reply `code` 1 or "1". */
+function askCertified(account: string): Promise<boolean> {
+  return faceVerifyApi.isItCertified(account).then((reply) => codeIs(reply?.code, 1))
+}
+
+/**
+ * Resolves true when the page moved on, false when the user stays to try again. `namedAccount` is
+ * the account the user typed when the way names it (the password way): its certification is then
+ * asked for beside the current user, and the answer counts when the stored user's account is that
+ * same one (else the stored account is asked for, as without it).
+ */
+async function afterToken(typedAccount: string, callBackUrl: string, namedAccount = ''): Promise<boolean> {
+  const guest = !isEmpty(settings.guestAccount) && typedAccount === settings.guestAccount
+  const early = guest || isEmpty(namedAccount) ? undefined : askCertified(namedAccount)
+  // Settled by whoever awaits it; unused, its failure is no one's concern.
+  early?.catch(() => undefined)
   const user = await loadCurrentUser()
   if (!user) return false
-  if (!isEmpty(settings.guestAccount) && typedAccount === settings.guestAccount) {
+  if (guest) {
     await switchTab(links.myCourseIndex())
     return true
   }
   // Without an account there is nothing to ask about (the call would be refused before it is
   // made): such a user is taken as not certified.
   const account = scalarText(user.account)
-  const certified = isEmpty(account) ? false : codeIs((await faceVerifyApi.isItCertified(account))?.code, 1)
+  const certified = isEmpty(account)
+    ? false
+    : await (early && account === namedAccount ? early : askCertified(account))
   showToast({ title: '登录成功', icon: 'none' })
   if (certified) {
     await openAfterSignIn(callBackUrl, links.myCourseIndex())
@@ -181,7 +197,7 @@ async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<bo
     return false
   }
   session.token.set(token)
-  return afterToken(form.username, callBackUrl)
+  return afterToken(form.username, callBackUrl, form.username)
 }
 
 /**
