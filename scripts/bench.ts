@@ -18,6 +18,7 @@ import { createServer } from 'node:http'
 import { createRequire } from 'node:module'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
+import { PREFETCH_DELAY_MS } from '../src/runtime/idle.ts'
 
 process.env.E2E_PORT ??= '4858'
 process.env.E2E_DIST ??= 'dist-bench'
@@ -255,8 +256,9 @@ async function playwrightFigures(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const phone = await phoneAtSignIn()
       const { page } = phone
-      // The user has typed for a while: the app is idle by now, as it would be.
-      await page.waitForTimeout(1000)
+      // A user types for longer than this: the app has loaded ahead what it loads when idle
+      // (PREFETCH_DELAY_MS after the page showed), as it would have by the tap.
+      await page.waitForTimeout(PREFETCH_DELAY_MS + 1000)
       await page.evaluate(PAINTED)
       await slowDown(phone)
       await armPainted(page, '.rt-page[data-route="pages/myCourse/index"]:not([style*="none"]) .course-card')

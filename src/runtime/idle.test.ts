@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, type MountedApp } from '../../tests/support/runtime'
 import { navigateTo } from '@/runtime'
 import type { RouteDef } from '@/runtime/types'
-import { mayPrefetch } from './idle'
+import { mayPrefetch, PREFETCH_DELAY_MS } from './idle'
 
 describe('loading code ahead of need', () => {
   it.each([
@@ -25,6 +25,7 @@ afterEach(() => {
   app?.unmount()
   app = undefined
   vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
 
 // Each test names its own details page: what was loaded ahead stays loaded for the whole run.
@@ -37,22 +38,28 @@ function routesWithNext(details: string, load: () => Promise<typeof Page>): Rout
 }
 
 describe('the likely next page', () => {
-  it('loads once the page is shown and the app is idle, once however often it is shown', async () => {
+  it('loads a moment after the page is shown, when the app is idle, once however often it is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
     const load = vi.fn(async () => Page)
     app = await mountApp('/pages/t/list', { routes: routesWithNext('pages/t/details', load) })
+    vi.advanceTimersByTime(PREFETCH_DELAY_MS - 1)
+    expect(idle).toHaveLength(0)
+    vi.advanceTimersByTime(1)
     expect(load).not.toHaveBeenCalled()
     idle.splice(0).forEach((cb) => cb())
     expect(load).toHaveBeenCalledTimes(1)
     await navigateTo('/pages/t/other')
     await app.flush()
+    vi.advanceTimersByTime(PREFETCH_DELAY_MS)
     idle.splice(0).forEach((cb) => cb())
     // Opening it uses the same loader (the browser keeps the loaded chunk); nothing loads twice ahead.
     expect(load).toHaveBeenCalledTimes(1)
   })
 
   it('does not load ahead with Save-Data on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => cb())
     vi.stubGlobal('navigator', {
       ...navigator,
@@ -61,6 +68,7 @@ describe('the likely next page', () => {
     })
     const load = vi.fn(async () => Page)
     app = await mountApp('/pages/t/list', { routes: routesWithNext('pages/t/saved', load) })
+    vi.advanceTimersByTime(PREFETCH_DELAY_MS)
     expect(load).not.toHaveBeenCalled()
   })
 })

@@ -43,13 +43,24 @@ function connectionOf(): NetworkInformation | undefined {
 const fetched = new Set<string>()
 
 /**
- * Loads code the user will likely need next, once per `key`, when the browser is idle; a failed
- * load is forgotten (the real use asks again).
+ * Code loaded ahead waits this long after it is asked for: the page's own requests (its chunks,
+ * a dialog it opens at once, its first replies) go first, the browser being idle only means that
+ * no script is running.
+ */
+export const PREFETCH_DELAY_MS = 2000
+
+/**
+ * Loads code the user will likely need next, once per `key`, a moment later when the browser is
+ * idle; a failed load is forgotten (the real use asks again).
  */
 export function prefetch(key: string, load: () => Promise<unknown>): void {
   if (fetched.has(key) || !mayPrefetch()) return
   fetched.add(key)
-  whenIdle(() => {
-    load().catch(() => fetched.delete(key))
-  })
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        load().catch(() => fetched.delete(key))
+      }),
+    PREFETCH_DELAY_MS,
+  )
 }
