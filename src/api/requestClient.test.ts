@@ -4,7 +4,7 @@ import { platform, setPlatform } from '@/platform'
 import { browserHttp } from '@/platform/http'
 import type { HttpRequest } from '@/platform/types'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
-import { getReq, isOk, postReq, REQUEST_TIMEOUT_MS } from './requestClient'
+import { getReq, isOk, isWriteDone, postReq, replyMsg, REQUEST_TIMEOUT_MS } from './requestClient'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/runtime', () => nav)
@@ -34,6 +34,27 @@ beforeEach(() => {
   server = installFakeServer()
   setPlatform({ location })
   return () => server.restore()
+})
+
+describe('writes reported as done', () => {
+  it.each<[string, unknown, boolean]>([
+    ['code 1 and 处理成功', { code: 1, msg: '处理成功' }, true],
+    ['code "1" and 处理成功', { code: '1', msg: '处理成功' }, true],
+    ['code 1 and another msg', { code: 1, msg: '已删除' }, false],
+    ['code 1 without msg', { code: 1 }, false],
+    ['a refusal', { code: 0, msg: '处理成功' }, false],
+    ['no reply', undefined, false],
+  ])('%s', (_name, reply, done) => {
+    expect(isWriteDone(reply)).toBe(done)
+  })
+
+  it.each<[unknown, string]>([
+    [{ code: 0, msg: '已下架' }, '已下架'],
+    [{ code: 1, msg: null }, ''],
+    ['not a record', ''],
+  ])('the message of %j is %j', (reply, msg) => {
+    expect(replyMsg(reply)).toBe(msg)
+  })
 })
 
 describe('reply envelope', () => {

@@ -70,6 +70,17 @@ export function isOk(reply: unknown): boolean {
   return code === undefined || codeIs(code, 1)
 }
 
+/** A write the server reports as done: `code` 1 and the message "处理成功". */
+export function isWriteDone(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object') return false
+  const r = reply as { code?: unknown; msg?: unknown }
+  return codeIs(r.code, 1) && r.msg === '处理成功'
+}
+
+/** The `msg` of a reply for a page's own toast ("" when it has none). */
+export const replyMsg = (reply: unknown): string =>
+  reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : ''
+
 /** A refusal: `code` 0, "0" or an empty text. */
 export function isRefusal(reply: unknown): boolean {
   const code = codeOf(reply)

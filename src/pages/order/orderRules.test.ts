@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/api/goodsApi'
 import { hmsText, leftAt } from '@/common/countdown'
-import { ORDER_TABS, amountText, isDone, orderActions, paymentDeadline, statusLabel } from './orderRules'
+import { ORDER_TABS, amountText, orderActions, paymentDeadline, statusLabel } from './orderRules'
 
 const order = (status: unknown, extra: Partial<OrderRecord> = {}) => ({ status, ...extra }) as OrderRecord
 
@@ -32,16 +32,6 @@ describe('order status', () => {
     [undefined, ''],
   ])('receivable %j shows %j', (receivable, shown) => {
     expect(amountText(order(1, { receivable }))).toBe(shown)
-  })
-
-  it.each([
-    [{ code: 1, msg: '处理成功' }, true],
-    [{ code: '1', msg: '处理成功' }, true],
-    [{ code: 1, msg: '成功' }, false],
-    [{ code: 0, msg: '处理成功' }, false],
-    [undefined, false],
-  ])('%j is done: %j', (reply, done) => {
-    expect(isDone(reply)).toBe(done)
   })
 })
 

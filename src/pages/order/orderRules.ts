@@ -2,10 +2,9 @@
 // amount, and the payment deadline of an unpaid order (30 minutes after its creation, against the
 // server's own `time`).
 import type { OrderRecord } from '@/api/goodsApi'
-import { codeIs } from '@/api/requestClient'
 import { deviceDeadline, remainingMs } from '@/common/countdown'
 import { fenOf, yuanText } from '@/common/money'
-import { num, text } from '@/common/values'
+import { num } from '@/common/values'
 
 export const ORDER_LIFETIME_MS = 30 * 60 * 1000
 
@@ -74,17 +73,6 @@ export function paymentDeadline(o: OrderRecord, receivedAt: number): number | nu
   const left = remainingMs(o.createTime, o.time, ORDER_LIFETIME_MS)
   return left === null || left < 0 ? null : deviceDeadline(left, receivedAt)
 }
-
-/** Cancel and delete count as done only on `code` 1 with the message "处理成功". */
-export function isDone(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object') return false
-  const r = reply as { code?: unknown; msg?: unknown }
-  return codeIs(r.code, 1) && r.msg === '处理成功'
-}
-
-/** The message of a reply for the page's own toast. */
-export const replyMsg = (reply: unknown): string =>
-  reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : ''
 
 /** WeChat pay as the payment type. */
 export const paidByWeChat = (o: OrderRecord): boolean => num(o.payType) === 2

@@ -5,7 +5,6 @@ import {
   deleteText,
   isDiscussionComplete,
   isOwnPost,
-  isWriteDone,
   replyBody,
   replyGate,
   threadBody,
@@ -124,17 +123,6 @@ describe('bodies', () => {
 })
 
 describe('writes', () => {
-  it.each<[string, unknown, boolean]>([
-    ['code 1 and 处理成功', { code: 1, msg: '处理成功' }, true],
-    ['code "1" and 处理成功', { code: '1', msg: '处理成功' }, true],
-    ['code 1 and another msg', { code: 1, msg: '已删除' }, false],
-    ['code 1 without msg', { code: 1 }, false],
-    ['a refusal', { code: 0, msg: '处理成功' }, false],
-    ['no reply', undefined, false],
-  ])('%s', (_name, reply, done) => {
-    expect(isWriteDone(reply)).toBe(done)
-  })
-
   it.each([
     [false, true, 'signIn'],
     [false, false, 'signIn'],

@@ -1,7 +1,7 @@
 // Rules of the goods discussion: threads with flat replies, own entries, the bodies of a thread and
 // of a reply, the delete texts and when a write counts as done.
 import { reactive } from 'vue'
-import { codeIs, type ApiReply, type PageReply } from '@/api/requestClient'
+import { type ApiReply, type PageReply } from '@/api/requestClient'
 import type { DiscussionDraft, DiscussionPost } from '@/api/discussionApi'
 import type { CurrentUser } from '@/api/userApi'
 import { isEmptyValue, text } from '@/common/values'
@@ -123,17 +123,6 @@ export function replyBody(
     replyToMemberId: target.memberId,
   }
 }
-
-/** A write is done only when `code` is 1 and `msg` is "处理成功". */
-export function isWriteDone(reply: unknown): boolean {
-  if (reply === null || typeof reply !== 'object') return false
-  const r = reply as { code?: unknown; msg?: unknown }
-  return codeIs(r.code, 1) && r.msg === '处理成功'
-}
-
-/** The `msg` of a reply ("" when it has none). */
-export const replyMsg = (reply: unknown): string =>
-  reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : ''
 
 /** What "回复" does for this viewer: ask to sign in, open the box, or say the goods is not bought. */
 export function replyGate(signedIn: boolean, bought: boolean): 'signIn' | 'open' | 'notBought' {
