@@ -40,7 +40,7 @@ async function onTab(phoneNumber: string, goodId: number, tab: '讨论区' | '�
   const page = await signedIn(phone.page, phoneNumber)
   await page.goto(`/file/pages/goods/goodDetails?goodId=${goodId}`)
   await poll(() => topRoute(page)).toBe('pages/goods/goodDetails')
-  await top(page).locator('.good-details__title', { hasText: /\S/ }).waitFor()
+  await top(page).locator('.good-details__nav .page-bar__title', { hasText: /\S/ }).waitFor()
   await top(page).getByRole('tab', { name: tab }).click()
   return page
 }

@@ -39,7 +39,7 @@ function scriptsOf(page: Page): string[] {
 async function details(page: Page, goodId: number): Promise<void> {
   await page.goto(`/file/pages/goods/goodDetails?goodId=${goodId}`)
   await poll(() => topRoute(page)).toBe('pages/goods/goodDetails')
-  await top(page).locator('.good-details__title', { hasText: /\S/ }).waitFor()
+  await top(page).locator('.good-details__nav .page-bar__title', { hasText: /\S/ }).waitFor()
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
@@ -214,7 +214,9 @@ describe('goods details', () => {
     await poll(() => topRoute(page)).toBe('pages/goods/index')
     await top(page).locator('.course-item', { hasText: '安全生产管理实务' }).first().click()
     await poll(() => topRoute(page)).toBe('pages/goods/goodDetails')
-    await poll(() => top(page).locator('.good-details__title').textContent()).toBe('安全生产管理实务')
+    await poll(() => top(page).locator('.good-details__nav .page-bar__title').textContent()).toBe(
+      '安全生产管理实务',
+    )
     await bar(page).getByRole('button', { name: '我要学习' }).click()
     await poll(() => topRoute(page)).toBe('pages/order/purchase')
     await top(page).getByText('课程名称：').waitFor()

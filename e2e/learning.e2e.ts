@@ -42,7 +42,9 @@ describe('plan details and video study', () => {
     phone = await session.open('android')
     const page = phone.page
     await openPlan(page, demoUsers.learner.phone)
-    await expect(top(page).locator('.plan-details__title').textContent()).resolves.toBe('安全生产基础')
+    await expect(top(page).locator('.plan-details__nav .page-bar__title').textContent()).resolves.toBe(
+      '安全生产基础',
+    )
     await snap(page, 'plan-details-cover')
 
     // learner02 has 2 of 3 minutes credited on the first item: it starts at 120 s.

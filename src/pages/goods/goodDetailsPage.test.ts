@@ -96,7 +96,7 @@ describe('goods details: loading', () => {
   it('a details reply without data leaves the page blank and starts no countdown', async () => {
     signIn(USER)
     const { app } = await session.open({ [ROUTES.detail]: { code: 0, msg: '商品不存在' } })
-    expect(app.page().querySelector('h1')?.textContent).toBe('')
+    expect(app.page().querySelector('h1')?.textContent ?? '').toBe('')
     await vi.advanceTimersByTimeAsync(5000)
     expect(barText(app)).toBe('￥￥我要学习')
   })

@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { describe, expect, it } from 'vitest'
 import {
   heldReply,
-  installFakeServer,
   type FakeServer,
   type RecordedRequest,
   type Routes,
@@ -12,12 +9,12 @@ import { confirmOpenDialog, openDialog, signIn } from '../../../../tests/support
 import { byText, lastToastText } from '../../../../tests/support/runtime'
 import commentList from './commentList.vue'
 import { COMMENT_TEXTS } from './commentRules'
+import { DONE, flush, limtPaged, partKit, tapIn, typeInto } from './partsTestKit'
 
 const LIST = 'GET /apigoods/comment/show/*'
 const ADD = 'POST /apigoods/comment/add'
 const DEL = 'GET /apigoods/comment/delete/*'
 const CAN = 'GET /apigoods/goods/isCommentable/*'
-const DONE = { code: 1, msg: '处理成功' }
 
 const ME = { id: 1002, account: 'learner02', cname: '周学员' }
 
@@ -32,40 +29,16 @@ function comments(n: number, prefix = '评价') {
   }))
 }
 
-const limtPaged = (all: () => readonly unknown[]) => (req: RecordedRequest) => {
-  const offset = Number(req.query.offset)
-  const size = Number(req.query.limt)
-  return {
-    code: 1,
-    data: { content: all().slice((offset - 1) * size, offset * size), totalElements: all().length },
-  }
-}
-
+const kit = partKit()
 let server: FakeServer
-let wrapper: VueWrapper | undefined
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-afterEach(async () => {
-  for (let i = 0; i < 3 && confirmOpenDialog(); i++) await flush()
-  wrapper?.unmount()
-  wrapper = undefined
-  server.restore()
-})
 
 async function mountComments(routes: Routes, { signed = true } = {}): Promise<void> {
-  server = installFakeServer(routes)
-  if (signed) signIn(ME)
-  wrapper = mount(commentList, { props: { goodId: '2002', categoryId: 7 }, attachTo: document.body })
-  await flush()
+  server = await kit.mount(commentList, { goodId: '2002', categoryId: 7 }, routes, () => {
+    if (signed) signIn(ME)
+  })
 }
 
-const root = (): HTMLElement => wrapper!.element as HTMLElement
+const root = kit.root
 const box = () => root().querySelector<HTMLElement>('.comment-list__compose')
 const input = () =>
   box()!.querySelector<HTMLInputElement>(`input[placeholder="${COMMENT_TEXTS.placeholder}"]`)!
@@ -74,17 +47,7 @@ const texts = () => items().map((el) => el.querySelector('.comment-list__content
 /** Full stars of a rating control. */
 const chosen = (el: HTMLElement) => el.querySelectorAll('[role="radio"][aria-checked="true"]').length
 
-async function type(value: string): Promise<void> {
-  const el = input()
-  el.value = value
-  el.dispatchEvent(new Event('input', { bubbles: true }))
-  await flush()
-}
-
-async function tapIn(el: HTMLElement, label: string): Promise<void> {
-  byText(el, label).click()
-  await flush()
-}
+const type = (value: string) => typeInto(input(), value)
 
 async function chooseStars(n: number): Promise<void> {
   box()!.querySelectorAll<HTMLElement>('[role="radio"]')[n - 1]!.click()

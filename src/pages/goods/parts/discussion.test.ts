@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import {
   heldReply,
-  installFakeServer,
   type FakeServer,
   type RecordedRequest,
   type Routes,
@@ -13,11 +11,11 @@ import { confirmOpenDialog, openDialog, signIn } from '../../../../tests/support
 import { byText, lastToastText } from '../../../../tests/support/runtime'
 import discussion from './discussion.vue'
 import { TEXTS } from './discussionRules'
+import { DONE, flush, limtPaged, partKit, tapIn, typeInto } from './partsTestKit'
 
 const LIST = 'GET /apigoods/discussion/show/*'
 const ADD = 'POST /apigoods/discussion/add'
 const DEL = 'GET /apigoods/discussion/delete/*'
-const DONE = { code: 1, msg: '处理成功' }
 const END = '----- 已经没有更多数据 ------'
 
 const ME = { id: 1001, account: 'inner01', cname: '林内训' }
@@ -51,51 +49,22 @@ function threads(n: number, prefix = '话题') {
   }))
 }
 
-/** The stand-in's paging: `offset` from 1 and the page size under `limt`. */
-const limtPaged = (all: () => readonly unknown[]) => (req: RecordedRequest) => {
-  const offset = Number(req.query.offset)
-  const size = Number(req.query.limt)
-  return {
-    code: 1,
-    data: { content: all().slice((offset - 1) * size, offset * size), totalElements: all().length },
-  }
-}
-
+const kit = partKit()
 let server: FakeServer
-let wrapper: VueWrapper | undefined
-
-afterEach(async () => {
-  // A dialog a test left open would hold up the next test's dialogs.
-  for (let i = 0; i < 3 && confirmOpenDialog(); i++) await flush()
-  wrapper?.unmount()
-  wrapper = undefined
-  server.restore()
-})
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 async function mountDiscussion(
   routes: Routes,
   { bought = true, signed = true }: { bought?: boolean; signed?: boolean } = {},
 ): Promise<VueWrapper> {
-  server = installFakeServer(routes)
-  if (signed) signIn(ME)
-  // Signed out with the user's record still stored: nothing of it counts without a token.
-  else platform.storage.set('userList', JSON.stringify(ME))
-  wrapper = mount(discussion, {
-    props: { isCanDiscussabel: bought, goodId: '2001' },
-    attachTo: document.body,
+  server = await kit.mount(discussion, { isCanDiscussabel: bought, goodId: '2001' }, routes, () => {
+    if (signed) signIn(ME)
+    // Signed out with the user's record still stored: nothing of it counts without a token.
+    else platform.storage.set('userList', JSON.stringify(ME))
   })
-  await flush()
-  return wrapper
+  return kit.wrapper()
 }
 
-const root = (): HTMLElement => wrapper!.element as HTMLElement
+const root = kit.root
 const threadEls = () => [...root().querySelectorAll<HTMLElement>('.discussion__thread')]
 const thread = (i: number): HTMLElement => threadEls()[i]!
 const replyRow = (t: number, r: number): HTMLElement =>
@@ -107,23 +76,16 @@ const contents = () =>
     (e) => e.textContent,
   )
 
-async function tapIn(el: HTMLElement, label: string): Promise<void> {
-  byText(el, label).click()
-  await flush()
-}
-
 async function typeIn(el: HTMLElement, placeholder: string, value: string): Promise<void> {
   const input = el.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
   if (!input) throw new Error(`no input "${placeholder}"`)
-  input.value = value
-  input.dispatchEvent(new Event('input', { bubbles: true }))
-  await flush()
+  await typeInto(input, value)
 }
 
 const threadBox = () => root().querySelector<HTMLElement>('.discussion__compose')
 const replyBox = (el: HTMLElement) => el.querySelector<HTMLElement>(':scope > .discussion__reply-box')
 const loadMore = async () => {
-  ;(wrapper!.vm as unknown as { loadMore(): void }).loadMore()
+  ;(kit.wrapper().vm as unknown as { loadMore(): void }).loadMore()
   await flush()
 }
 
