@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { recordBuiltHost } from './scripts/builtHost.ts'
 import { vantIconFontAsFile } from './scripts/vantIconFont.ts'
 import { prerender } from './scripts/prerender.ts'
+import { codeAhead } from './scripts/codeAhead.ts'
 
 // Two builds from one source: the app build served at "/" and the web build served under "/file/".
 export default defineConfig(({ mode }) => {
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       // No component uses the Options API: leaving it out of Vue's runtime makes the entry smaller.
       vue({ features: { optionsAPI: false } }),
       Components({ dts: false, resolvers: [VantResolver()] }),
+      codeAhead(),
       recordBuiltHost(outRoot, web ? 'web' : 'app', env.VITE_SERVER_HOST ?? ''),
       prerender({
         renderer: 'src/prerender.ts',

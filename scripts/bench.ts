@@ -11,7 +11,8 @@
 // Medians with min–max over BENCH_ROUNDS rounds (5 by default).
 //
 //   npm run bench        (E2E_PORT, E2E_DIST as for the e2e run; E2E_SKIP_BUILD=1 reuses a build;
-//                         BENCH_SKIP_LIGHTHOUSE=1 measures only in Chromium)
+//                         BENCH_SKIP_LIGHTHOUSE=1 measures only in Chromium, BENCH_ONLY=lighthouse
+//                         or BENCH_ONLY=rows measures only Lighthouse or only the 2,000-row lists)
 import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -25,6 +26,7 @@ process.env.E2E_DIST ??= 'dist-bench'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const CPU_SLOWDOWN = 4
 const LEARNER = '13800000001'
+const ONLY = process.env.BENCH_ONLY
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const span = (xs: number[], unit = 'ms', digits = 0): string =>
@@ -251,7 +253,7 @@ async function playwrightFigures(): Promise<void> {
   const top = (page: Page) => page.locator('.rt-page:visible').last()
 
   // Sign-in → My courses: the tap on "登录" → My courses' cards painted, a fresh context each round.
-  {
+  if (ONLY !== 'rows') {
     const times: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
       const phone = await phoneAtSignIn()
@@ -270,7 +272,7 @@ async function playwrightFigures(): Promise<void> {
   }
 
   // Page push: My courses → a plan's details, painted.
-  {
+  if (ONLY !== 'rows') {
     const phone = await signedInPhone()
     const { page } = phone
     const pushes: number[] = []
@@ -366,8 +368,9 @@ async function main(): Promise<void> {
   const stop = await setup()
   const floor = await floorServer()
   try {
-    if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1') await lighthouseRounds(E2E_ORIGIN, floor.url)
-    await playwrightFigures()
+    if (process.env.BENCH_SKIP_LIGHTHOUSE !== '1' && ONLY !== 'rows')
+      await lighthouseRounds(E2E_ORIGIN, floor.url)
+    if (ONLY !== 'lighthouse') await playwrightFigures()
   } finally {
     await floor.stop()
     await stop()

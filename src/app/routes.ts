@@ -205,6 +205,7 @@ export const routes: readonly RouteDef[] = routePaths.map((path) => ({
   native: path === 'pages/login/faceLogin',
   navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
   load: loaderFor(path),
+  preload: () => import('./codeAhead').then((m) => m.preloadPage(path)),
   prefetch: likelyNext[path],
 }))
 

@@ -164,6 +164,23 @@ describe('virtualList', () => {
     expect(spacers()).toEqual([`${(1000 - now) * 40}px`])
   })
 
+  it('redraws with the heights measured in the first frame only from the next one', async () => {
+    let rowHeight = 20
+    fakeLayout(() => rowHeight)
+    w = mount(Host, { attachTo: document.body })
+    await nextTick()
+    const first = drawn()
+    rowHeight = 40
+    FakeResizeObserver.report()
+    await nextTick()
+    // The first frame keeps the rows it drew; no second layout in it.
+    expect(drawn()).toEqual(first)
+    await afterFirstFrame()
+    // With the overscan, rows down to 900 px, now of 40 px each.
+    expect(drawn()).toHaveLength(23)
+    expect(spacers()).toEqual([`${(1000 - 23) * 40}px`])
+  })
+
   it('draws every row when no such scroll container is around it', async () => {
     fakeLayout(() => 20)
     w = mount(Host, { props: { container: '.missing' }, attachTo: document.body })

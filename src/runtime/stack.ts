@@ -103,7 +103,7 @@ async function createEntry(def: RouteDef, query: Query): Promise<PageEntry> {
 function prefetchNext(def: RouteDef): void {
   for (const path of def.prefetch ?? []) {
     const next = routeTable.get(path)
-    if (next) prefetch(`route:${path}`, () => loadPageCode(next))
+    if (next) prefetch(`route:${path}`, next.preload ?? (() => loadPageCode(next)))
   }
 }
 

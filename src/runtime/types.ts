@@ -23,6 +23,11 @@ export interface RouteDef {
   navButtons?: NavButton[]
   /** Loads the page's own chunk. */
   load: () => Promise<Component>
+  /**
+   * Loads the page's code ahead of need without running it or attaching its stylesheets; without
+   * it, loading ahead loads the page's code as opening it does.
+   */
+  preload?: () => Promise<unknown>
   /** Routes this page likely opens next: their code loads once this page is shown and the app is idle. */
   prefetch?: readonly string[]
 }

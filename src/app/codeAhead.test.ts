@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { pageModules, preloadModules } from './codeAhead'
+
+afterEach(() => {
+  document.head.querySelectorAll('link').forEach((l) => l.remove())
+})
+
+describe('the modules a page opens with', () => {
+  it.each([
+    ['the sign-in page: no bar, no tab', 'pages/login/login', ['src/pages/login/login.vue']],
+    [
+      'a tab with a bar',
+      'pages/myCourse/index',
+      ['src/pages/myCourse/index.vue', 'vant/es/nav-bar/index.mjs', 'src/runtime/TabBar.vue'],
+    ],
+    [
+      'a list with pull-down refresh',
+      'pages/course/list',
+      ['src/pages/course/list.vue', 'vant/es/nav-bar/index.mjs', 'vant/es/pull-refresh/index.mjs'],
+    ],
+    ['a page that opens a socket', 'pages/course/listDetails', ['src/platform/socket.ts']],
+    [
+      'a page that enciphers and opens a socket',
+      'pages/live/listDetails',
+      ['src/platform/aes.ts', 'src/platform/socket.ts'],
+    ],
+  ])('%s', (_what, path, modules) => {
+    expect(pageModules(path)).toEqual(expect.arrayContaining(modules))
+  })
+
+  it('is empty for a route there is not', () => {
+    expect(pageModules('pages/none/none')).toEqual([])
+  })
+})
+
+describe('loading modules ahead', () => {
+  const map = {
+    'src/pages/a.vue': ['assets/a-1.js', 'assets/shared-1.js'],
+    'src/pages/b.vue': ['assets/b-1.js', 'assets/shared-1.js'],
+  }
+  const preloaded = () =>
+    Array.from(document.head.querySelectorAll<HTMLLinkElement>('link'), (l) => [
+      l.rel,
+      new URL(l.href).pathname,
+    ])
+
+  it('links each file once under the base, skipping files already linked and modules not in the map', () => {
+    const earlier = document.createElement('link')
+    earlier.rel = 'modulepreload'
+    earlier.href = '/file/assets/b-1.js'
+    document.head.appendChild(earlier)
+    preloadModules(['src/pages/a.vue', 'src/pages/b.vue', 'src/pages/unknown.vue'], map, '/file/')
+    preloadModules(['src/pages/a.vue'], map, '/file/')
+    expect(preloaded()).toEqual([
+      ['modulepreload', '/file/assets/b-1.js'],
+      ['modulepreload', '/file/assets/a-1.js'],
+      ['modulepreload', '/file/assets/shared-1.js'],
+    ])
+  })
+
+  it('links nothing without a built map (dev, tests)', () => {
+    preloadModules(['src/pages/a.vue'])
+    expect(preloaded()).toEqual([])
+  })
+})

@@ -1,0 +1,53 @@
+// Loads a page's code ahead of need without running it: its JS files (and those of the controls
+// and facilities it opens with) as <link rel="modulepreload">, from the build's map of lazily
+// loaded modules (scripts/codeAhead.ts). A dynamic import would also attach the page's
+// stylesheets, style work for a page not shown. Opening the page later imports the same files,
+// already loaded; its stylesheets come then.
+import { CIPHER_ROUTES, routes, SOCKET_ROUTES } from './routes'
+
+/** Replaced by the build with the map as JSON; left as it is where there was no build (dev, tests). */
+const BUILT_MAP = '__VELTRIN_CODE_AHEAD__'
+
+function readMap(raw: string): Record<string, readonly string[]> {
+  if (!raw.startsWith('{')) return {}
+  return JSON.parse(raw) as Record<string, readonly string[]>
+}
+
+const filesOf = readMap(BUILT_MAP)
+
+/** Source modules of the page's code and of what it opens with (see pageChrome.ts and the route table). */
+export function pageModules(path: string): string[] {
+  const def = routes.find((r) => r.path === path)
+  if (!def) return []
+  return [
+    `src/${path}.vue`,
+    def.title !== null && 'vant/es/nav-bar/index.mjs',
+    def.pullDownRefresh && 'vant/es/pull-refresh/index.mjs',
+    def.tab && 'src/runtime/TabBar.vue',
+    CIPHER_ROUTES.has(path) && 'src/platform/aes.ts',
+    SOCKET_ROUTES.has(path) && 'src/platform/socket.ts',
+  ].filter((m): m is string => typeof m === 'string')
+}
+
+/** Adds a modulepreload link for each JS file of the modules not yet linked. */
+export function preloadModules(
+  modules: readonly string[],
+  map: Record<string, readonly string[]> = filesOf,
+  base: string = import.meta.env.BASE_URL,
+): void {
+  const linked = new Set(Array.from(document.getElementsByTagName('link'), (l) => l.href))
+  for (const file of new Set(modules.flatMap((m) => map[m] ?? []))) {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = base + file
+    if (linked.has(link.href)) continue
+    linked.add(link.href)
+    document.head.appendChild(link)
+  }
+}
+
+/** Loads ahead the code the page at `path` opens with. */
+export function preloadPage(path: string): void {
+  preloadModules(pageModules(path))
+}
