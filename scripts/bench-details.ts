@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const { openPhone, closeBrowser } = await import('../e2e/support/browser.ts')
   const { control } = await import('../e2e/support/control.ts')
   const { benchSignIn } = await import('./benchSignIn.ts')
+  const { median, tapToPainted } = await import('./benchTap.ts')
   const stop = await setup()
   try {
     const times: number[] = []
@@ -34,45 +35,12 @@ async function main(): Promise<void> {
       const card = page.locator('.goods-home .course-item', { hasText: GOODS_NAME }).first()
       await card.waitFor()
 
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      // The tap's time, and the first frame painted after the goods' name has been drawn.
-      await page.evaluate(() => {
-        const w = window as unknown as { __tap: number; __painted: number }
-        w.__tap = 0
-        w.__painted = 0
-        document.addEventListener('click', (e) => (w.__tap = w.__tap || e.timeStamp), true)
-        const observer = new MutationObserver(() => {
-          const name = document.querySelector('.good-details__name')?.textContent?.trim()
-          if (!w.__tap || !name) return
-          observer.disconnect()
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => (w.__painted = performance.now())
-            channel.port2.postMessage(0)
-          })
-        })
-        observer.observe(document, { subtree: true, childList: true, characterData: true })
-      })
-      await card.click()
-      await page.waitForFunction(
-        () => (window as unknown as { __painted: number }).__painted > 0,
-        undefined,
-        {
-          timeout: 30000,
-        },
-      )
-      const ms = await page.evaluate(() => {
-        const w = window as unknown as { __tap: number; __painted: number }
-        return w.__painted - w.__tap
-      })
+      const ms = await tapToPainted(page, context, card, '.good-details__name', CPU_SLOWDOWN)
       times.push(ms)
       console.log(`round ${round + 1}: goods card tap -> goods details painted ${ms.toFixed(0)} ms`)
       await phone.close()
     }
-    const sorted = [...times].sort((a, b) => a - b)
-    const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
-    console.log(`median over ${ROUNDS} rounds at ${CPU_SLOWDOWN}x CPU: ${median.toFixed(0)} ms`)
+    console.log(`median over ${ROUNDS} rounds at ${CPU_SLOWDOWN}x CPU: ${median(times).toFixed(0)} ms`)
   } finally {
     await closeBrowser()
     await stop()

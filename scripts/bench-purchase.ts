@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   const { openPhone, closeBrowser } = await import('../e2e/support/browser.ts')
   const { control } = await import('../e2e/support/control.ts')
   const { benchSignIn } = await import('./benchSignIn.ts')
+  const { median } = await import('./benchTap.ts')
   const stop = await setup()
   try {
     await control.reset()
@@ -55,10 +56,8 @@ async function main(): Promise<void> {
       times.push(ms)
       console.log(`round ${round + 1}: purchase page open -> amount shown ${ms.toFixed(0)} ms`)
     }
-    const sorted = [...times].sort((a, b) => a - b)
-    const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
     console.log(
-      `median over ${ROUNDS} rounds at ${CPU_SLOWDOWN}x CPU: ${median.toFixed(0)} ms (first load included)`,
+      `median over ${ROUNDS} rounds at ${CPU_SLOWDOWN}x CPU: ${median(times).toFixed(0)} ms (first load included)`,
     )
     await phone.close()
   } finally {

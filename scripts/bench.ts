@@ -20,6 +20,7 @@ import { createRequire } from 'node:module'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { PREFETCH_DELAY_MS } from '../src/runtime/idle.ts'
+import { median } from './benchTap.ts'
 
 process.env.E2E_PORT ??= '4858'
 process.env.E2E_DIST ??= 'dist-bench'
@@ -28,7 +29,6 @@ const CPU_SLOWDOWN = 4
 const LEARNER = '13800000001'
 const ONLY = process.env.BENCH_ONLY
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const span = (xs: number[], unit = 'ms', digits = 0): string =>
   `${median(xs).toFixed(digits)}${unit ? ` ${unit}` : ''} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`
 
