@@ -1,6 +1,6 @@
 // Records of the learning area as the server sends them.
 // Usage: `learningApi.courseDetail<LearningPlan>(planId)`, `learningApi.courseSignIn<SignInfo>({...})`.
-// Every field is optional: a missing value reads as empty (see the readers in `common/values`).
+// Every field is optional: a missing value reads as empty (see the readers in `lib/values`).
 
 /** Numbers may arrive as digits in text. */
 export type NumLike = number | string

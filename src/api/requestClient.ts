@@ -15,10 +15,10 @@ import { createLogger } from '@/platform/log'
 import type { HttpMethod, HttpResponse } from '@/platform/types'
 import { reLaunch } from '@/runtime'
 import { showModal, showToast } from '@/runtime/feedback'
-import { isEmpty } from '@/common/checks'
+import { isEmpty } from '@/lib/checks'
 import { isTrustedSiteRoot } from '@/common/siteRoot'
 import { session } from '@/common/session'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 
 const log = createLogger('requestClient')
 

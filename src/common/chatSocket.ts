@@ -1,13 +1,13 @@
 // The live room's chat connection on /ws: one per page. Outgoing frames are plain JSON; incoming
 // frames are Base64 AES-128-ECB (PKCS#7) cipher text of JSON, decrypted with the live chat key.
 // Rows come only from received frames: the room never adds its own message.
-import { safeWebUrl } from '@/common/webUrl'
+import { safeWebUrl } from '@/lib/webUrl'
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import type { SocketConnection } from '@/platform/types'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 
 const log = createLogger('chatSocket')
 

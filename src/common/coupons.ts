@@ -1,8 +1,8 @@
 // The three coupon kinds as every coupon list shows them: tab texts, the value of a coupon by kind,
 // the range after its name, its validity and the state of a held coupon.
 import type { CouponRecord, CouponType } from '@/api/couponApi'
-import { discountRateText, djPrice } from './money'
-import { text } from './values'
+import { discountRateText, djPrice } from '@/lib/money'
+import { text } from '@/lib/values'
 
 /** The tabs of the coupon pages, in this order. */
 export const COUPON_TABS = [

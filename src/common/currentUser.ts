@@ -1,7 +1,7 @@
 // The signed-in user as stored under `userList`. A missing or unreadable record reads as {}.
 import type { CurrentUser } from '@/api/userApi'
 import { session } from './session'
-import { text } from './values'
+import { text } from '@/lib/values'
 
 export function readCurrentUser(): CurrentUser {
   return session.userList.get() ?? {}

@@ -13,7 +13,7 @@ import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import type { SocketConnection } from '@/platform/types'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 
 const log = createLogger('flowCount')
 

@@ -3,9 +3,9 @@
 import type { GroupDetail, OpenGroup } from '@/api/groupSellApi'
 import { returnPath } from '@/app/links'
 import { deviceDeadline, remainingMs } from './countdown'
-import { yuanFixed } from './money'
+import { yuanFixed } from '@/lib/money'
 import { getWexinAuthCode } from './util'
-import { num, text } from './values'
+import { num, text } from '@/lib/values'
 import { WxAuthState } from './wxAuth'
 
 const HOUR_MS = 3600 * 1000

@@ -1,6 +1,6 @@
 // Where a study video starts after its sign-in, in the plan and the live rooms alike.
 import type { SignInfo } from '@/api/learningTypes'
-import { num } from './values'
+import { num } from '@/lib/values'
 
 /**
  * The resume point in seconds: 60 × the minutes the sign-in has already credited (`duration`), or

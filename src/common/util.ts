@@ -6,10 +6,10 @@ import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/runtime'
 import { showModal, showToast } from '@/runtime/feedback'
-import { isEmpty, isIdCardNumber, isPhoneNumber } from './checks'
+import { isEmpty, isIdCardNumber, isPhoneNumber } from '@/lib/checks'
 import { session } from './session'
 
-export { isEmpty, PHONE_PATTERN } from './checks'
+export { isEmpty, PHONE_PATTERN } from '@/lib/checks'
 
 const log = createLogger('util')
 

@@ -20,7 +20,7 @@ import { createLogger } from '@/platform/log'
 import { readCurrentUser, storeCurrentUser } from './currentUser'
 import { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 import { getDomainStr, getWexinAuthCode } from './util'
-import { text } from './values'
+import { text } from '@/lib/values'
 
 export { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 

@@ -6,7 +6,7 @@
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
-import { scalarText } from './values'
+import { scalarText } from '@/lib/values'
 
 const log = createLogger('common/wxPay')
 

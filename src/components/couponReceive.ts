@@ -7,7 +7,7 @@ import { couponApi, type CouponRecord } from '@/api/couponApi'
 import { isOk } from '@/api/requestClient'
 import { returnPath } from '@/app/links'
 import { getWexinAuthCode } from '@/common/util'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 import { WxAuthState } from '@/common/wxAuth'
 import { showToast } from '@/runtime'
 

@@ -1,8 +1,8 @@
 // What the goods card shows of a record: a goods of the lists or a goods inside a column.
 // Prices arrive in whole fen and are shown in the plain yuan form (￥199, ￥19.9, ￥19.99).
 import type { ColumnGoodsRecord, GoodsRecord } from '@/api/goodsApi'
-import { fenOf, yuanText } from '@/common/money'
-import { text } from '@/common/values'
+import { fenOf, yuanText } from '@/lib/money'
+import { text } from '@/lib/values'
 
 export type CourseItemRecord = GoodsRecord & ColumnGoodsRecord
 

@@ -8,7 +8,7 @@ import type { CurrentUser } from '@/api/userApi'
 import { userIdOf } from '@/common/currentUser'
 import { createGeneration } from '@/common/paging'
 import type { LearningPlan } from '@/api/learningTypes'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 
 export const FIRST_PAGE = { offset: 1, limit: 4 } as const
 

@@ -1,4 +1,4 @@
-import { scalarText } from '@/common/values'
+import { scalarText } from '@/lib/values'
 import { createLogger } from './log'
 import type { WxBridgeFacility } from './types'
 import { isWeChat } from './wxAgent'

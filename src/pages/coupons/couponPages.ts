@@ -3,8 +3,8 @@
 import { couponApi, type VoucherDetail } from '@/api/couponApi'
 import type { ApiReply } from '@/api/requestClient'
 import { kindOfTab } from '@/common/coupons'
-import { yuanText, yuanToFen } from '@/common/money'
-import { numberOf, text } from '@/common/values'
+import { yuanText, yuanToFen } from '@/lib/money'
+import { numberOf, text } from '@/lib/values'
 import { WxAuthState } from '@/common/wxAuth'
 
 export const COUPON_PAGE_SIZE = 6

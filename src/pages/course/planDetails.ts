@@ -3,7 +3,7 @@
 import type { LearningPlan, LearningStage, NumLike, SignInfo, StageDetail } from '@/api/learningTypes'
 import { resumeSeconds as resumeWithin } from '@/common/resumePoint'
 import { links, type PageLink } from '@/app/links'
-import { num, text } from '@/common/values'
+import { num, text } from '@/lib/values'
 
 /** Text of a value; missing values read as "" (the page's parts take it from here). */
 export { text }

@@ -2,7 +2,7 @@
 import { learningApi } from '@/api/learningApi'
 import type { ApiReply } from '@/api/requestClient'
 import type { ReplyShape } from '@/common/paging'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 import type { LearningPlan } from '@/api/learningTypes'
 
 export const PLAN_PAGE_SIZE = 10

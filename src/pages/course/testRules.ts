@@ -3,7 +3,7 @@
 // sign-out at the end of a long video). Pure functions and one small per-item guard.
 import type { LearningPlan, NumLike, StageDetail } from '@/api/learningTypes'
 import { links, type PageLink } from '@/app/links'
-import { num, text } from '@/common/values'
+import { num, text } from '@/lib/values'
 import { TYPE_LIVE, listedStages, openAction, type ListedStage, type OpenAction } from './planDetails'
 
 export const SKIP_TEXT = '未完整看完该视频，不能快进'

@@ -1,7 +1,7 @@
 // The exam countdown. It runs against a deadline fixed when it starts: every tick, and every time
 // the page becomes visible again, the seconds left are computed afresh from the clock, so a
 // throttled or suspended timer cannot stretch the exam. At or below 0 it stops and expires once.
-import { numberOf } from '@/common/values'
+import { numberOf } from '@/lib/values'
 
 export const TICK_MS = 1000
 

@@ -9,7 +9,7 @@ import type {
 } from '@/api/examApi'
 import { codeIs, type ApiReply } from '@/api/requestClient'
 import { links, type PageLink } from '@/app/links'
-import { filledText, isEmptyValue } from '@/common/values'
+import { filledText, isEmptyValue } from '@/lib/values'
 import type { Query } from '@/runtime'
 
 /** The start request from the page's query; an empty `limitNum` starts the attempt with 1. */

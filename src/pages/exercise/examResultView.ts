@@ -1,6 +1,6 @@
 // What the exam result page shows: the pass state, the attempts line and whether a retry is offered.
 import type { EmployeePaperStageDetail, TestLearnStageDetail } from '@/api/examApi'
-import { filledText, isEmptyValue, numberOf } from '@/common/values'
+import { filledText, isEmptyValue, numberOf } from '@/lib/values'
 
 /** "1" passed, "-1" failed, "0" neither. */
 export type PassState = '1' | '-1' | '0'

@@ -13,8 +13,8 @@ import {
   typeNumber,
   typedAnswer,
   type AnswerOption,
-} from '@/common/answerForms'
-import { filledText, isEmptyValue } from '@/common/values'
+} from '@/lib/answerForms'
+import { filledText, isEmptyValue } from '@/lib/values'
 
 export type QuestionKind = 'choice' | 'multiple' | 'text' | 'none'
 

@@ -5,7 +5,7 @@
 import { EXERCISE_PAGE_SIZE, examApi, type ExerciseRecord } from '@/api/examApi'
 import { links, type PageLink } from '@/app/links'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 
 /** Complete once every entry is loaded, from page 2 on (a first page never shows the end line). */
 export { allLoadedAfterFirstPage as isComplete } from '@/common/paging'

@@ -8,8 +8,8 @@ import {
   trueFalseRecord,
   typeNumber,
   type AnswerOption,
-} from '@/common/answerForms'
-import { text } from '@/common/values'
+} from '@/lib/answerForms'
+import { text } from '@/lib/values'
 
 /** A question as the practice page holds it. */
 export interface PracticeQuestion {

@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue'
 import { examApi, type SubjectAnswer } from '@/api/examApi'
 import { isOk } from '@/api/requestClient'
-import { choiceAnswer, multipleAnswer } from '@/common/answerForms'
+import { choiceAnswer, multipleAnswer } from '@/lib/answerForms'
 import { getIp } from '@/common/util'
 import type { PageLife } from '@/runtime'
 import {

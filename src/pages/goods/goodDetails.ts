@@ -7,9 +7,9 @@ import type { CurrentUser } from '@/api/userApi'
 import { links, webPath, type PageLink } from '@/app/links'
 import { deviceDeadline, remainingMs } from '@/common/countdown'
 import type { FlowCountKeys } from '@/common/flowCountSocket'
-import { fenOf, yuanFixed, yuanText } from '@/common/money'
+import { fenOf, yuanFixed, yuanText } from '@/lib/money'
 import { goodsShareImage, type ShareContent } from '@/common/shareMenu'
-import { filledText, numberOf, text } from '@/common/values'
+import { filledText, numberOf, text } from '@/lib/values'
 import { schemeFor } from '@/config/settings'
 
 export const TABS = [

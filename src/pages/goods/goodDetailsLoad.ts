@@ -17,7 +17,7 @@ import type { CurrentUser } from '@/api/userApi'
 import { TICK_MS } from '@/common/countdown'
 import { readCurrentUser } from '@/common/currentUser'
 import { session } from '@/common/session'
-import { filledText, text } from '@/common/values'
+import { filledText, text } from '@/lib/values'
 import { createLogger } from '@/platform/log'
 import type { PageLife, Query } from '@/runtime'
 import {

@@ -8,7 +8,7 @@ import { learningApi } from '@/api/learningApi'
 import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { getDomainStr } from '@/common/util'
-import { isEmptyValue, text } from '@/common/values'
+import { isEmptyValue, text } from '@/lib/values'
 
 export { EMPTY_KEYWORD_TEXT, SEARCH_PLACEHOLDER } from '@/components/courseSearch'
 export const ALL_GOODS_TITLE = '全部商品'

@@ -4,7 +4,7 @@ import { liveCourseApi } from '@/api/liveCourseApi'
 import { links, type PageLink } from '@/app/links'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
-import { numberOf, text } from '@/common/values'
+import { numberOf, text } from '@/lib/values'
 
 /** One entry of the Live tab. */
 export interface LiveEntry {

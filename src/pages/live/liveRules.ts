@@ -3,7 +3,7 @@
 import type { SignInfo } from '@/api/learningTypes'
 import type { CourseView } from '@/api/liveCourseApi'
 import { resumeSeconds } from '@/common/resumePoint'
-import { num, numberOf, text } from '@/common/values'
+import { num, numberOf, text } from '@/lib/values'
 
 type Value = string | number | null | undefined
 type Query = Readonly<Record<string, string | undefined>>

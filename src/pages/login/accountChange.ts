@@ -11,7 +11,7 @@ import { codeIs, type ApiReply } from '@/api/requestClient'
 import { userApi, type UpdateType } from '@/api/userApi'
 import { readCurrentUser } from '@/common/currentUser'
 import { goLogin } from '@/common/util'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 import { showToast, type PageLife } from '@/runtime'
 import { phoneRefusal, phoneRules } from './phoneRules'
 

@@ -1,7 +1,7 @@
 // The mobile-number checks of the account forms (change of phone, WeChat linking): the toast of a
 // code button and the field rules, with the same two messages.
 import type { FieldRule } from 'vant'
-import { isEmpty, isPhoneNumber } from '@/common/checks'
+import { isEmpty, isPhoneNumber } from '@/lib/checks'
 
 export const PHONE_EMPTY_TEXT = '请输入手机号'
 export const PHONE_WRONG_TEXT = '手机号码不正确'

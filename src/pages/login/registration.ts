@@ -4,7 +4,7 @@
 import { registerApi } from '@/api/registerApi'
 import { codeIs } from '@/api/requestClient'
 import { links } from '@/app/links'
-import { isEmpty } from '@/common/checks'
+import { isEmpty } from '@/lib/checks'
 import { session } from '@/common/session'
 import { getDomainStr } from '@/common/util'
 import type { AgreementChoice } from '@/components/useAgreement'

@@ -4,7 +4,7 @@
 // when no token is stored, and offers joining.
 import type { CurrentUser } from '@/api/userApi'
 import { returnPath } from '@/app/links'
-import { filledText, text } from '@/common/values'
+import { filledText, text } from '@/lib/values'
 import { handleWxReturn } from '@/common/wxAuth'
 
 export const GROUP_WEB_PATH = returnPath('pages/order/groupItem')

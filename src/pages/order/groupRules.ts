@@ -4,7 +4,7 @@ import type { GroupDetail } from '@/api/groupSellApi'
 import { links, webPath } from '@/app/links'
 import { appConfig } from '@/config/appConfig'
 import { goodsShareImage, type ShareContent } from '@/common/shareMenu'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 import photo from '@/assets/goods/photo.svg'
 
 /** The picture of a member without one. */

@@ -1,6 +1,6 @@
 // The pages the order pages open, over the typed links.
 import { links, returnPath } from '@/app/links'
-import { text } from '@/common/values'
+import { text } from '@/lib/values'
 
 export const orderLinks = {
   myOrder: () => links.myOrder(),

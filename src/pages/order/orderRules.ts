@@ -3,8 +3,8 @@
 // server's own `time`).
 import type { OrderRecord } from '@/api/goodsApi'
 import { deviceDeadline, remainingMs } from '@/common/countdown'
-import { fenOf, yuanText } from '@/common/money'
-import { num } from '@/common/values'
+import { fenOf, yuanText } from '@/lib/money'
+import { num } from '@/lib/values'
 
 export const ORDER_LIFETIME_MS = 30 * 60 * 1000
 

@@ -1,6 +1,6 @@
 // The purchase page's rules: the goods as it arrives, the coupon choice with the DJ count, the
 // amount due in fen, and the order payloads of both payment ways. All arithmetic is in whole fen
-// (common/money); yuan are display text only.
+// (lib/money); yuan are display text only.
 import {
   amountDue,
   clampVoucherCount,
@@ -14,9 +14,9 @@ import {
   yuanToFen,
   type CouponKind,
   type CouponTerms,
-} from '@/common/money'
+} from '@/lib/money'
 import { codeIs } from '@/api/requestClient'
-import { isEmptyValue, num, scalarText, text } from '@/common/values'
+import { isEmptyValue, num, scalarText, text } from '@/lib/values'
 
 /** A coupon as the purchase page receives it. */
 export interface PurchaseCoupon {

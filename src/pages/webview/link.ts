@@ -1,2 +1,2 @@
 // Which addresses the web-view page may show: the shared rule for outside addresses.
-export { safeWebUrl } from '@/common/webUrl'
+export { safeWebUrl } from '@/lib/webUrl'

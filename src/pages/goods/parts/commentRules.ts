@@ -1,7 +1,7 @@
 // Rules of the goods comments: own comments, the page shown, the body of a new comment.
 import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
 import type { CommentDraft, GoodsComment } from '@/api/discussionApi'
-import { num, text } from '@/common/values'
+import { num, text } from '@/lib/values'
 import type { Viewer } from './discussionRules'
 
 export const COMMENT_PAGE_SIZE = 10

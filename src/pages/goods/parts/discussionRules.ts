@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { type ApiReply, type PageReply } from '@/api/requestClient'
 import type { DiscussionDraft, DiscussionPost } from '@/api/discussionApi'
 import type { CurrentUser } from '@/api/userApi'
-import { isEmptyValue, text } from '@/common/values'
+import { isEmptyValue, text } from '@/lib/values'
 
 export const PAGE_SIZE = 10
 
