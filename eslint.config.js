@@ -32,6 +32,23 @@ const areaBoundaries = areas.map((area) => {
   }
 })
 
+// Pages and widgets open pages through `openPage` (common/openPage.ts) with a link of app/links.ts;
+// going back (`navigateBack`) names no page and stays theirs, as each back has its own fallback.
+const ownNavigation = {
+  files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+  ignores: ['**/*.test.ts', '**/*TestKit.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          'ImportDeclaration[source.value=/^@\\/runtime(\\/stack)?$/] > ImportSpecifier[imported.name=/^(navigateTo|redirectTo|switchTab|reLaunch)$/]',
+        message: "Open a page with openPage(link, how) from '@/common/openPage'.",
+      },
+    ],
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e*/**', 'dist-bench/**', 'node_modules/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
@@ -55,6 +72,7 @@ export default tseslint.config(
     },
   },
   ...areaBoundaries,
+  ownNavigation,
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/pages/**', 'src/app/routes.ts'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/runtime/url'
-import { links, pageLink, returnPath, routeOf, webPath, type PageLink } from './links'
+import { links, pageLink, returnPath, returnPaths, routeOf, webPath, type PageLink } from './links'
 import { routePaths } from './routes'
 
 describe('page links', () => {
@@ -29,6 +29,16 @@ describe('page links', () => {
       '/pages/login/faceLogin?faceType=video&planId=1&signId=2&duration=3&ip=1.2.3.4',
     ],
     ['a flag', links.courseList({ mustLearning: 'true' }), '/pages/course/list?mustLearning=true'],
+    [
+      'a payment result without a group',
+      links.orderSuccess({ leaderMemberId: '', goodId: 3 }),
+      '/pages/order/success',
+    ],
+    [
+      'a group payment result keeps an empty goods key',
+      links.orderSuccess({ leaderMemberId: 8, goodId: undefined }),
+      '/pages/order/success?leaderMemberId=8&goodId=',
+    ],
   ])('%s', (_case, link, expected) => {
     expect(link).toBe(expected)
   })
@@ -85,6 +95,18 @@ describe('page links', () => {
     expect(routeOf(link)).toBe('pages/order/groupItem')
     expect(routeOf(links.notice())).toBe('pages/notice/notice')
     expect(returnPath('pages/coupons/purchase')).toBe('/file/pages/coupons/purchase')
+  })
+
+  it('returns from WeChat to the page each return path names', () => {
+    const pages: Record<keyof typeof returnPaths, PageLink> = {
+      orderPurchase: links.orderPurchase({ goodId: 1 }),
+      groupItem: links.groupItem({ goodId: 1, leaderMemberId: 2 }),
+      couponsPurchase: links.couponsPurchase(),
+      liveDetailPage: links.liveDetailPage({ courseId: 1 }),
+    }
+    for (const [key, link] of Object.entries(pages)) {
+      expect(returnPaths[key as keyof typeof returnPaths]).toBe(`/file/${routeOf(link)}`)
+    }
   })
 
   it('takes only routes of the table and the keys each page needs', () => {

@@ -97,7 +97,11 @@ export const links = {
   groupList: (q: { from: 'All' } & Keys<'goodId' | 'price' | 'linkId'>) => to('pages/goods/groupList', q),
   searchListOfspread: (q: Keys<'keyword'>) => to('pages/goods/searchListOfspread', q),
   orderPurchase: (q: Keys<'goodId'> & Optional<'columnId' | 'price'>) => to('pages/order/purchase', q),
-  orderSuccess: (q: Partial<Keys<'leaderMemberId' | 'goodId'>> = {}) => to('pages/order/success', q),
+  /** The payment result; a group order names its leader and goods, any other order neither. */
+  orderSuccess: (q: { leaderMemberId?: LinkValue | null; goodId?: LinkValue | null } = {}) =>
+    q.leaderMemberId === undefined || q.leaderMemberId === null || q.leaderMemberId === ''
+      ? to('pages/order/success')
+      : to('pages/order/success', { leaderMemberId: q.leaderMemberId, goodId: q.goodId ?? '' }),
   orderDetail: (q: Keys<'orderId'>) => to('pages/order/orderDetail', q),
   myOrder: () => to('pages/order/myOrder'),
   groupItem: (
@@ -140,3 +144,11 @@ export const links = {
   settledDownIndex: (q: Optional<'recommonId'> = {}) => to('pages/settledDown/index', q),
   preventionIndex: (q: Keys<'address'>) => to('pages/prevention/index', q),
 } as const satisfies Record<string, (...args: never[]) => PageLink>
+
+/** The web-build paths that WeChat's authorisation returns to, one per page that asks for a code. */
+export const returnPaths = {
+  orderPurchase: returnPath('pages/order/purchase'),
+  groupItem: returnPath('pages/order/groupItem'),
+  couponsPurchase: returnPath('pages/coupons/purchase'),
+  liveDetailPage: returnPath('pages/live/liveDetailPage'),
+} as const satisfies Partial<Record<keyof typeof links, `/file/${RoutePath}`>>

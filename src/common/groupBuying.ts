@@ -1,7 +1,7 @@
 // Group buying shared by the group page and the list of open groups: when a group's time is up,
 // and the hand-off through WeChat's authorisation page to the purchase page that joins a group.
 import type { GroupDetail, OpenGroup } from '@/api/groupSellApi'
-import { returnPath } from '@/app/links'
+import { returnPaths } from '@/app/links'
 import { deviceDeadline, remainingMs } from './countdown'
 import { yuanFixed } from '@/lib/money'
 import { getWexinAuthCode } from './util'
@@ -11,7 +11,7 @@ import { WxAuthState } from './wxAuth'
 const HOUR_MS = 3600 * 1000
 
 /** The web path WeChat's authorisation page returns to for joining a group. */
-export const JOIN_WEB_PATH = returnPath('pages/order/purchase')
+export const JOIN_WEB_PATH = returnPaths.orderPurchase
 
 /** The device deadline of a time limit of `duration` hours from `start`, read against `time`; null once over. */
 function limitDeadline(start: unknown, time: unknown, duration: unknown, receivedAt: number): number | null {

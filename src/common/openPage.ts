@@ -1,11 +1,36 @@
-// Pushes a page from a tap; a failed navigation is logged, not thrown at the tapping control.
+// The one way a page opens another: a typed link and how the page stack takes it. A navigation
+// that fails is logged here, once, and reported as false; it is never thrown at the caller (a tap
+// handler, a reply handler), so no caller writes its own catch-and-log.
 import type { PageLink } from '@/app/links'
 import { createLogger } from '@/platform/log'
-import { navigateTo } from '@/runtime'
+import { navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
 
 const log = createLogger('openPage')
 
-/** Opens `link`; null (nothing to open) does nothing. */
-export function openPage(link: PageLink | null): void {
-  if (link) navigateTo(link).catch((e: unknown) => log.error('navigation failed:', link, e))
+/**
+ * How the page stack takes the link: `navigate` pushes it, `redirect` replaces the top page,
+ * `tab` switches to a tab page (closing the pages above the tabs), `relaunch` closes every page.
+ */
+export type OpenHow = 'navigate' | 'redirect' | 'tab' | 'relaunch'
+
+const moves: Record<OpenHow, (url: string) => Promise<void>> = {
+  navigate: (url) => navigateTo(url),
+  redirect: (url) => redirectTo(url),
+  tab: (url) => switchTab(url),
+  relaunch: (url) => reLaunch(url),
+}
+
+/**
+ * Opens `link` the way `how` says (a push when not given). Resolves true once the page is open,
+ * false when there was nothing to open (null) or the navigation failed (logged).
+ */
+export function openPage(link: PageLink | null, how: OpenHow = 'navigate'): Promise<boolean> {
+  if (!link) return Promise.resolve(false)
+  return moves[how](link).then(
+    () => true,
+    (e: unknown) => {
+      log.error(`${how} failed:`, link, e)
+      return false
+    },
+  )
 }

@@ -4,9 +4,10 @@ import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { showModal, showToast } from '@/runtime/feedback'
 import { isEmpty, isIdCardNumber, isPhoneNumber } from '@/lib/checks'
+import { openPage } from './openPage'
 import { session } from './session'
 
 export { isEmpty, PHONE_PATTERN } from '@/lib/checks'
@@ -63,7 +64,7 @@ export function formatDate(value?: string | number | Date | null): string {
 /** Signs out on the device: wipes storage (keeping the agreement shown), opens sign-in, restarts. */
 export function goLogin(): void {
   session.wipeKeepingAgreement()
-  redirectTo(links.login()).catch((e: unknown) => log.error('redirect to sign-in failed:', e))
+  void openPage(links.login(), 'redirect')
   platform.app.restart()
 }
 

@@ -5,7 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { couponApi, type CouponRecord } from '@/api/couponApi'
 import { isOk } from '@/api/requestClient'
-import { returnPath } from '@/app/links'
+import { returnPaths } from '@/app/links'
 import { getWexinAuthCode } from '@/common/util'
 import { text } from '@/lib/values'
 import { WxAuthState } from '@/common/wxAuth'
@@ -13,7 +13,7 @@ import { showToast } from '@/runtime'
 
 export const RECEIVED_TEXT = '领取成功'
 /** The web path WeChat's authorisation page returns to for a voucher purchase. */
-export const VOUCHER_WEB_PATH = returnPath('pages/coupons/purchase')
+export const VOUCHER_WEB_PATH = returnPaths.couponsPurchase
 
 export function purchaseCouponOfDJ(coupon: CouponRecord): void {
   getWexinAuthCode(VOUCHER_WEB_PATH, WxAuthState.join([coupon.code, coupon.purchaseLimit]))

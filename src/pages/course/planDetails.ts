@@ -2,7 +2,7 @@
 // does, resume point, daily limit, final-exam bar and the back road. Pure functions of records.
 import type { LearningPlan, LearningStage, NumLike, SignInfo, StageDetail } from '@/api/learningTypes'
 import { resumeSeconds as resumeWithin } from '@/common/resumePoint'
-import { links, type PageLink } from '@/app/links'
+import { links, routeOf, type PageLink } from '@/app/links'
 import { num, text } from '@/lib/values'
 
 /** Text of a value; missing values read as "" (the page's parts take it from here). */
@@ -159,7 +159,7 @@ export const examBarGreyed = (paper: StageDetail): boolean => text(paper.finishS
 
 /** The back icon: one page back onto the plan list, otherwise the My courses tab. */
 export function backRoad(routeBelow: string | undefined): 'back' | 'myCourse' {
-  return routeBelow === 'pages/course/list' ? 'back' : 'myCourse'
+  return routeBelow === routeOf(links.courseList()) ? 'back' : 'myCourse'
 }
 
 /** The stored `videoItem` (as read from the session), only when it is an item of this plan. */

@@ -7,7 +7,7 @@
 // under `domain` before the token is looked at; a return on the same root stores no `domain`; and
 // a return with neither token nor code hands off to WeChat again instead of showing nothing.
 import { liveCourseApi } from '@/api/liveCourseApi'
-import { returnPath } from '@/app/links'
+import { returnPaths } from '@/app/links'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { storeCurrentUser } from '@/common/currentUser'
@@ -17,7 +17,7 @@ import { getWexinAuthCode } from '@/common/util'
 import { domainStrOf, exchangeWxCode, storeSiteRoot, WxAuthState } from '@/common/wxAuth'
 import { platform } from '@/platform'
 
-export const SHARED_ROOM_PATH = returnPath('pages/live/liveDetailPage')
+export const SHARED_ROOM_PATH = returnPaths.liveDetailPage
 
 export type EntryKind = 'open' | 'password' | 'none'
 

@@ -11,13 +11,14 @@
 import { ref } from 'vue'
 import { authHeader } from '@/api/requestClient'
 import { userApi } from '@/api/userApi'
-import { links, type PageLink } from '@/app/links'
+import { links } from '@/app/links'
+import { openPage } from '@/common/openPage'
 import { appConfig } from '@/config/appConfig'
 import { stringOf, text } from '@/lib/values'
 import { platform } from '@/platform'
 import { session } from '@/common/session'
 import { createLogger } from '@/platform/log'
-import { navigateTo, showToast, switchTab, type PageLife, type Query } from '@/runtime'
+import { showToast, type PageLife, type Query } from '@/runtime'
 import { loadCurrentUser } from './signIn'
 
 const log = createLogger('pages/login/faceCapture')
@@ -150,11 +151,6 @@ export function createFaceCapture(deps: FaceCaptureDeps) {
     toast(title)
   }
 
-  function go(link: PageLink, tab: boolean): void {
-    const moved = tab ? switchTab(link) : navigateTo(link)
-    moved.catch((e: unknown) => log.error('navigation failed:', e))
-  }
-
   async function signInWith(token: string): Promise<void> {
     session.token.set(token)
     const user = await loadCurrentUser(userApi.userInfo).catch(() => null)
@@ -164,7 +160,7 @@ export function createFaceCapture(deps: FaceCaptureDeps) {
       return
     }
     showToast({ title: '登录成功', icon: 'none' })
-    go(links.myCourseIndex(), true)
+    void openPage(links.myCourseIndex(), 'tab')
   }
 
   async function settle(outcome: FaceOutcome): Promise<void> {
@@ -173,15 +169,15 @@ export function createFaceCapture(deps: FaceCaptureDeps) {
         return signInWith(outcome.token)
       case 'registered':
         session.renzheng.set('true')
-        return go(links.personIndex(), true)
+        return void openPage(links.personIndex(), 'tab')
       case 'checked':
-        return go(links.courseListDetails({ planId: deps.video.planId, faceLoginFlag: 'true' }), false)
+        return void openPage(links.courseListDetails({ planId: deps.video.planId, faceLoginFlag: 'true' }))
       case 'refused':
         if (outcome.then === 'retry') return failed(outcome.msg)
         busy.value = false
         toast(outcome.msg)
-        if (outcome.then === 'login') go(links.login(), false)
-        else go(links.personIndex(), true)
+        if (outcome.then === 'login') void openPage(links.login())
+        else void openPage(links.personIndex(), 'tab')
     }
   }
 

@@ -5,11 +5,12 @@ import { registerApi } from '@/api/registerApi'
 import { codeIs } from '@/api/requestClient'
 import { links } from '@/app/links'
 import { isEmpty } from '@/lib/checks'
+import { openPage } from '@/common/openPage'
 import { session } from '@/common/session'
 import { getDomainStr } from '@/common/util'
 import type { AgreementChoice } from '@/components/useAgreement'
 import { createLogger } from '@/platform/log'
-import { navigateBack, redirectTo, showToast, switchTab } from '@/runtime'
+import { navigateBack, showToast } from '@/runtime'
 import { loadCurrentUser, type CheckResult } from './signIn'
 
 const log = createLogger('pages/login/registration')
@@ -52,12 +53,11 @@ export function registerBody(form: RegisterForm): {
  * The account exists but the reply brought no token to sign in with: back to the sign-in page
  * (below this one), or onto it when this page was opened first.
  */
-async function backToSignIn(): Promise<void> {
-  try {
-    await navigateBack()
-  } catch {
-    await redirectTo(links.login())
-  }
+function backToSignIn(): Promise<boolean> {
+  return navigateBack().then(
+    () => true,
+    () => openPage(links.login(), 'redirect'),
+  )
 }
 
 /**
@@ -72,13 +72,11 @@ export async function register(form: RegisterForm): Promise<boolean> {
     showToast({ title: '注册成功', icon: 'none' })
     const token: unknown = reply.data?.assessToken
     if (typeof token !== 'string' || isEmpty(token)) {
-      await backToSignIn()
-      return true
+      return await backToSignIn()
     }
     session.signIn('phoneToken', token)
     if (!(await loadCurrentUser())) return false
-    await switchTab(links.myCourseIndex())
-    return true
+    return await openPage(links.myCourseIndex(), 'tab')
   } catch (e) {
     if (e !== undefined) log.error('registration stopped:', e instanceof Error ? e.name : typeof e)
     else log.error('registration stopped: transport failure')

@@ -4,9 +4,10 @@
 import { faceVerifyApi } from '@/api/faceVerifyApi'
 import { codeIs, type ApiReply } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
-import { links } from '@/app/links'
+import { links, type PageLink } from '@/app/links'
 import { routes } from '@/app/routes'
 import { readCurrentUser, storeCurrentUser } from '@/common/currentUser'
+import { openPage } from '@/common/openPage'
 import { isEmpty } from '@/lib/checks'
 import { session, type StudentType } from '@/common/session'
 import { scalarText, stringOf } from '@/lib/values'
@@ -14,7 +15,7 @@ import type { AgreementChoice } from '@/components/useAgreement'
 import { settings } from '@/config/settings'
 import { loadAes, platform } from '@/platform'
 import { createLogger } from '@/platform/log'
-import { buildUrl, navigateTo, parseUrl, showModal, showToast, switchTab, type Query } from '@/runtime'
+import { buildUrl, parseUrl, showModal, showToast, type Query } from '@/runtime'
 
 const log = createLogger('pages/login/signIn')
 
@@ -86,20 +87,18 @@ export function encryptPassword(plain: string): string {
  * `stageDetailId`; "" when there is no callback or it does not name a page of the route table
  * that can be opened as a new page (tab pages cannot).
  */
-export function callbackUrlFrom(query: Query): string {
+export function callbackUrlFrom(query: Query): PageLink | '' {
   const callback = query.callback
   if (isEmpty(callback) || callback === undefined) return ''
   const { route, query: own } = parseUrl(callback.trim())
   const def = routes.find((r) => r.path === route)
   if (!def || def.tab) return ''
-  return (
-    '/' +
-    buildUrl(route, {
-      ...own,
-      courseId: query.courseId ?? '',
-      stageDetailId: query.stageDetailId ?? '',
-    })
-  )
+  // The route is one of the route table's: the address is a link of this app.
+  return `/${buildUrl(route, {
+    ...own,
+    courseId: query.courseId ?? '',
+    stageDetailId: query.stageDetailId ?? '',
+  })}` as PageLink
 }
 
 /**
@@ -119,8 +118,9 @@ export async function loadCurrentUser(
   return stored
 }
 
-function openAfterSignIn(callBackUrl: string, fallbackTab: string): Promise<void> {
-  return callBackUrl ? navigateTo(callBackUrl) : switchTab(fallbackTab)
+/** The callback page when there is one, else the tab; false when the page did not open. */
+function openAfterSignIn(callBackUrl: PageLink | '', fallbackTab: PageLink): Promise<boolean> {
+  return callBackUrl ? openPage(callBackUrl) : openPage(fallbackTab, 'tab')
 }
 
 /** Whether `account` is real-name certified: reply `code` 1 or "1". */
@@ -134,17 +134,18 @@ function askCertified(account: string): Promise<boolean> {
  * asked for beside the current user, and the answer counts when the stored user's account is that
  * same one (else the stored account is asked for, as without it).
  */
-async function afterToken(typedAccount: string, callBackUrl: string, namedAccount = ''): Promise<boolean> {
+async function afterToken(
+  typedAccount: string,
+  callBackUrl: PageLink | '',
+  namedAccount = '',
+): Promise<boolean> {
   const guest = !isEmpty(settings.guestAccount) && typedAccount === settings.guestAccount
   const early = guest || isEmpty(namedAccount) ? undefined : askCertified(namedAccount)
   // Settled by whoever awaits it; unused, its failure is no one's concern.
   early?.catch(() => undefined)
   const user = await loadCurrentUser()
   if (!user) return false
-  if (guest) {
-    await switchTab(links.myCourseIndex())
-    return true
-  }
+  if (guest) return await openPage(links.myCourseIndex(), 'tab')
   // Without an account there is nothing to ask about (the call would be refused before it is
   // made): such a user is taken as not certified.
   const account = scalarText(user.account)
@@ -152,17 +153,13 @@ async function afterToken(typedAccount: string, callBackUrl: string, namedAccoun
     ? false
     : await (early && account === namedAccount ? early : askCertified(account))
   showToast({ title: '登录成功', icon: 'none' })
-  if (certified) {
-    await openAfterSignIn(callBackUrl, links.myCourseIndex())
-  } else {
-    await showModal({ title: CERTIFY_TITLE, content: CERTIFY_TEXT, showCancel: false, confirmText: '确定' })
-    // The Me tab is where certification starts.
-    await openAfterSignIn(callBackUrl, links.personIndex())
-  }
-  return true
+  if (certified) return await openAfterSignIn(callBackUrl, links.myCourseIndex())
+  await showModal({ title: CERTIFY_TITLE, content: CERTIFY_TEXT, showCancel: false, confirmText: '确定' })
+  // The Me tab is where certification starts.
+  return await openAfterSignIn(callBackUrl, links.personIndex())
 }
 
-async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
+async function smsSignIn(form: SignInForm, callBackUrl: PageLink | ''): Promise<boolean> {
   session.token.remove()
   session.loginType.set('phoneToken')
   const reply = await userApi.messageLogin({ phone: form.phone, code: form.textcode })
@@ -176,7 +173,7 @@ async function smsSignIn(form: SignInForm, callBackUrl: string): Promise<boolean
   return afterToken(form.phone, callBackUrl)
 }
 
-async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
+async function passwordSignIn(form: SignInForm, callBackUrl: PageLink | ''): Promise<boolean> {
   session.token.remove()
   session.loginType.set('bearerToken')
   // The cipher code loads apart from the app's start (the page asks for it ahead when idle).
@@ -204,7 +201,7 @@ async function passwordSignIn(form: SignInForm, callBackUrl: string): Promise<bo
  * Signs in the way the form names (its checks already passed). Resolves true when the page moved
  * on; false when any step failed and the user may try again. Never rejects.
  */
-export async function signIn(form: SignInForm, callBackUrl: string): Promise<boolean> {
+export async function signIn(form: SignInForm, callBackUrl: PageLink | ''): Promise<boolean> {
   try {
     return form.way === 'passwordLogin'
       ? await passwordSignIn(form, callBackUrl)

@@ -8,13 +8,11 @@ import { userApi } from '@/api/userApi'
 import { links } from '@/app/links'
 import { getDomainStr } from '@/common/util'
 import { stringOf, text } from '@/lib/values'
+import { openPage } from '@/common/openPage'
 import { session } from '@/common/session'
-import { createLogger } from '@/platform/log'
-import { showToast, switchTab } from '@/runtime'
+import { showToast } from '@/runtime'
 import { phoneRefusal, phoneRules } from './phoneRules'
 import { loadCurrentUser } from './signIn'
-
-const log = createLogger('pages/login/wxLinking')
 
 export const LINK_TABS = ['已有账号绑定', '无账号注册'] as const
 export const CODE_LABEL = '获取验证码'
@@ -41,7 +39,7 @@ async function signInWith(token: string): Promise<boolean> {
   session.signIn('phoneToken', token)
   const user = await loadCurrentUser()
   if (!user) return false
-  await switchTab(links.myCourseIndex()).catch((e: unknown) => log.error('tab switch failed:', e))
+  await openPage(links.myCourseIndex(), 'tab')
   return true
 }
 

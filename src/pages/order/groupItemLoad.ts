@@ -3,11 +3,11 @@
 // off with the goods, the inviter and the site root; the return signs the visitor in by the code
 // when no token is stored, and offers joining.
 import type { CurrentUser } from '@/api/userApi'
-import { returnPath } from '@/app/links'
+import { returnPaths } from '@/app/links'
 import { filledText, text } from '@/lib/values'
 import { handleWxReturn } from '@/common/wxAuth'
 
-export const GROUP_WEB_PATH = returnPath('pages/order/groupItem')
+export const GROUP_WEB_PATH = returnPaths.groupItem
 
 type Query = Readonly<Record<string, string | undefined>>
 
