@@ -1,6 +1,7 @@
 // Control API for end-to-end tests (loopback only, never part of the app's contract): the request
 // log, reply injection, SMS codes, the version service's reply and the socket record.
 import { learningControlRoutes } from './areas/learning/control.ts'
+import { promoterControlRoutes } from './areas/promoters.ts'
 import { json, type Reply } from './envelope.ts'
 import type { AppVersionInfo } from './records.ts'
 import { Router } from './router.ts'
@@ -126,6 +127,7 @@ export function controlRouter(): Router {
 
   router.get('/__control/sockets', (ctx) => json(ctx.state.sockets), open)
   learningControlRoutes(router)
+  promoterControlRoutes(router)
 
   return router
 }

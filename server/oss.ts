@@ -1,6 +1,7 @@
 // The object-storage stand-in: issues upload policies and takes direct multipart uploads signed with
 // them, like a bucket does: the policy is Base64 JSON, the signature its HMAC-SHA1 with a secret the
-// server keeps. Objects live in memory and are served back under /oss/<key>.
+// server keeps. Objects live in memory and are served back under /oss/<key>; uploads are stored only
+// when their bytes are a PNG, JPEG or GIF picture.
 import { createHmac, randomBytes } from 'node:crypto'
 import { sameSecret } from './crypto.ts'
 import type { Reply } from './envelope.ts'
@@ -11,6 +12,21 @@ export const OSS_ACCESS_ID = 'STANDIN-OSS-ACCESS-ID'
 /** The app refuses pictures of 3 MiB and more; the bucket holds it to the same. */
 export const OSS_MAX_BYTES = 3 * 1024 * 1024 - 1
 const POLICY_LIFETIME_MS = 30 * 60 * 1000
+
+/** The key prefix of a user's uploads, which their policy names as `dir`. */
+export function uploadDirOf(userId: number): string {
+  return `upload/${userId}/`
+}
+
+/** The picture types the bucket stores, told by their first bytes (never by what the uploader declares). */
+export function pictureTypeOf(data: Buffer): 'image/png' | 'image/jpeg' | 'image/gif' | undefined {
+  const starts = (bytes: number[]) => bytes.every((b, i) => data[i] === b)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg'
+  const head = data.subarray(0, 6).toString('latin1')
+  if (head === 'GIF87a' || head === 'GIF89a') return 'image/gif'
+  return undefined
+}
 
 interface PolicyDocument {
   expiration: string
@@ -91,7 +107,11 @@ function upload(bucket: Bucket, ctx: RequestContext): Reply {
   if (!validKey(key)) return ossError(400, 'InvalidObjectName', 'The object key is not valid.')
   const refusal = bucket.check(fields, key, file.data.length)
   if (refusal) return ossError(403, 'AccessDenied', refusal)
-  ctx.state.objects.set(key, { contentType: file.contentType, data: file.data })
+  // Only pictures, served with the type their bytes show: a policy holder cannot place a page or a
+  // script on this origin.
+  const contentType = pictureTypeOf(file.data)
+  if (!contentType) return ossError(400, 'InvalidArgument', 'Only PNG, JPEG and GIF pictures are stored.')
+  ctx.state.objects.set(key, { contentType, data: file.data })
   const status = Number(fields.success_action_status)
   // Like a bucket: 204 with no body unless the form asks for 200 or 201.
   return status === 200 || status === 201 ? { status, body: '' } : { status: 204 }
@@ -102,7 +122,11 @@ function download(ctx: RequestContext): Reply {
   if (!object) return ossError(404, 'NoSuchKey', 'The specified key does not exist.')
   return {
     status: 200,
-    headers: { 'Content-Type': object.contentType, 'Cache-Control': 'no-cache' },
+    headers: {
+      'Content-Type': object.contentType,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-cache',
+    },
     body: object.data,
   }
 }

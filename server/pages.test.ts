@@ -151,7 +151,9 @@ describe('object storage', () => {
     return data
   }
 
-  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3, 0xff])], { type: 'image/png' })
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 3])], {
+    type: 'image/png',
+  })
 
   it('takes an upload signed with its policy and serves it back', async () => {
     const p = await policy()

@@ -52,6 +52,7 @@ describe('static builds', () => {
     ['/file/', 200, 'web build', 'text/html', 'no-cache'],
     ['/file/pages/webview/link?url=https%3A%2F%2Fexample.com%2F', 200, 'web build', 'text/html', 'no-cache'],
     ['/file/assets/index-Zz98_yX7.css', 200, 'body{}', 'text/css', 'immutable'],
+    ['/h5/pages/320active/index?userId=1001&name=inner01', 200, 'web build', 'text/html', 'no-cache'],
   ])('serves %s', async (path, status, text, type, cache) => {
     const answer = await rawGet(server.url, path)
     expect(answer.status).toBe(status)
@@ -71,10 +72,10 @@ describe('static builds', () => {
     expect(answer.text).not.toContain('build')
   })
 
-  it('redirects /file to /file/ keeping the query', async () => {
-    const answer = await rawGet(server.url, '/file?x=1')
+  it.each(['/file', '/h5'])('redirects %s to its folder keeping the query', async (path) => {
+    const answer = await rawGet(server.url, `${path}?x=1`)
     expect(answer.status).toBe(301)
-    expect(answer.headers.location).toBe('/file/?x=1')
+    expect(answer.headers.location).toBe(`${path}/?x=1`)
   })
 
   it.each([

@@ -1,4 +1,5 @@
-// The built app: the app build at "/" from <distDir>/app, the web build at "/file/" from <distDir>/web.
+// The built app: the app build at "/" from <distDir>/app, the web build at "/file/" (and "/h5/", where
+// the campaign links lie) from <distDir>/web.
 // Page routes that are not files fall back to the build's index.html (the page runtime reads the
 // address); missing assets are 404. Files are served only from inside the build folders. A file
 // with a brotli (.br) or gzip (.gz) copy beside it (written by the build) is sent as that copy to a
@@ -125,6 +126,8 @@ function isAssetPath(relative: string): boolean {
 
 export function staticFiles(distDir: string): StaticFiles {
   const web: Site = { prefix: '/file/', root: resolve(distDir, 'web') }
+  // The campaign links lie under /h5/: the same web build, whose page runtime reads the address.
+  const campaign: Site = { prefix: '/h5/', root: web.root }
   const app: Site = { prefix: '/', root: resolve(distDir, 'app') }
 
   async function send(
@@ -181,12 +184,12 @@ export function staticFiles(distDir: string): StaticFiles {
         plain(res, 405, 'method not allowed', { Allow: 'GET, HEAD' })
         return
       }
-      if (rawPath === '/file') {
-        res.writeHead(301, { Location: `/file/${search}` })
+      if (rawPath === '/file' || rawPath === '/h5') {
+        res.writeHead(301, { Location: `${rawPath}/${search}` })
         res.end()
         return
       }
-      const site = rawPath.startsWith(web.prefix) ? web : app
+      const site = [web, campaign].find((s) => rawPath.startsWith(s.prefix)) ?? app
       let relative: string
       try {
         relative = decodeURIComponent(rawPath.slice(site.prefix.length))
@@ -209,7 +212,7 @@ export function staticFiles(distDir: string): StaticFiles {
       }
       const index = await fileInside(site.root, 'index.html')
       if (!index) {
-        plain(res, 503, `The ${site === web ? 'web' : 'app'} build is missing: run "npm run build" first.`)
+        plain(res, 503, `The ${site === app ? 'app' : 'web'} build is missing: run "npm run build" first.`)
         return
       }
       await send(req, res, index, 'index.html')

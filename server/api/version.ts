@@ -1,7 +1,7 @@
 // The version service, its install packages and the object-storage upload policy.
 import { demoPackages } from '../fixtures/packages.ts'
 import { ok, refuse } from '../envelope.ts'
-import type { Bucket } from '../oss.ts'
+import { uploadDirOf, type Bucket } from '../oss.ts'
 import type { AppVersionInfo } from '../records.ts'
 import { currentUser, type Router } from '../router.ts'
 
@@ -41,6 +41,6 @@ export function versionRoutes(router: Router, bucket: Bucket): void {
   )
 
   router.post('/back/apigoods/oss/policy', (ctx) =>
-    ok(bucket.policy(ctx.origin, `upload/${currentUser(ctx).id}/`)),
+    ok(bucket.policy(ctx.origin, uploadDirOf(currentUser(ctx).id))),
   )
 }

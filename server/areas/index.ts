@@ -11,6 +11,7 @@ import { couponsArea } from './coupons.ts'
 import { discussionArea } from './discussion.ts'
 import { ordersArea } from './orders.ts'
 import { practiceArea } from './practice.ts'
+import { promotersArea } from './promoters.ts'
 
 export const areas: readonly StandInArea[] = [
   learningArea,
@@ -24,4 +25,5 @@ export const areas: readonly StandInArea[] = [
   groupsArea,
   discussionArea,
   goodsArea,
+  promotersArea,
 ]

@@ -23,6 +23,13 @@ describe('route addresses', () => {
     ['/file/pages/webview/link', '?url=x', { route: 'pages/webview/link', query: { url: 'x' } }],
     ['/file/', '', null],
     ['/file/index.html', '', null],
+    [
+      '/h5/pages/320active/index',
+      '?userId=7&name=a%20b',
+      { route: 'pages/320active/index', query: { userId: '7', name: 'a b' } },
+    ],
+    ['/h5/', '', null],
+    ['/other/pages/a/b', '', null],
   ])('reads the first page from the web address %s', (path, search, expected) => {
     expect(pageFromAddress(path, search, '/file/')).toEqual(expected)
   })

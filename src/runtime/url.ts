@@ -32,13 +32,20 @@ export function buildUrl(route: string, query: Query = {}): string {
   return q ? `${route}?${q}` : route
 }
 
-/** "/file/pages/a/b?x=1" → { route: "pages/a/b", query }, or null when the address names no page. */
+/** The campaign links lie under this prefix; the web build opens them as it opens "/file/" ones. */
+export const CAMPAIGN_BASE = '/h5/'
+
+/**
+ * "/file/pages/a/b?x=1" (or "/h5/pages/a/b?x=1") → { route: "pages/a/b", query }, or null when the
+ * address names no page.
+ */
 export function pageFromAddress(
   pathname: string,
   search: string,
   base: string,
 ): { route: string; query: Query } | null {
-  const path = pathname.startsWith(base) ? pathname.slice(base.length) : pathname.replace(/^\//, '')
+  const prefix = [base, CAMPAIGN_BASE].find((b) => pathname.startsWith(b))
+  const path = prefix ? pathname.slice(prefix.length) : pathname.replace(/^\//, '')
   if (!path.startsWith('pages/')) return null
   return parseUrl(`${path}${search}`)
 }
