@@ -81,6 +81,36 @@ export function isWriteDone(reply: unknown): boolean {
 export const replyMsg = (reply: unknown): string =>
   reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : ''
 
+/**
+ * A write done as the server reports it on `code` 1: exactly 1 or "1". A JSON reply without `code`
+ * (a proxy's or a framework's error record) is no done write, whatever the envelope reads as success.
+ */
+export function isCodeOne(reply: unknown): boolean {
+  return codeIs(codeOf(reply), 1)
+}
+
+/** What a control that creates or moves something says when a reply that is not done brings no `msg`. */
+export const WRITE_FAILED_TEXT = '操作失败，请稍后再试'
+
+/**
+ * The page's own word after a write that is not done, beside what this client has shown: nothing when
+ * the client has shown the reply's `msg` (a refusal, or a code no one wrote down); the `msg` of a reply
+ * the client took as a success (`code` absent, or 1 with another message); "操作失败，请稍后再试" when
+ * the reply has no `msg` at all, and for a `code` 1 that lacks what the write needs (`lacking`: an
+ * order without its payment parameters), whose `msg` says nothing of that.
+ */
+export function notDoneText(reply: unknown, lacking = false): string {
+  const msg = replyMsg(reply)
+  if (msg === '' || (lacking && isCodeOne(reply))) return WRITE_FAILED_TEXT
+  return isOk(reply) ? msg : ''
+}
+
+/** Shows `notDoneText` of a write that is not done, when there is one. */
+export function showNotDone(reply: unknown, lacking = false): void {
+  const title = notDoneText(reply, lacking)
+  if (title !== '') showToast({ title, icon: 'none' })
+}
+
 /** A refusal: `code` 0, "0" or an empty text. */
 export function isRefusal(reply: unknown): boolean {
   const code = codeOf(reply)

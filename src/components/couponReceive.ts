@@ -4,7 +4,7 @@
 // dialog asking for it). One receive at a time: every "领取" waits for the reply.
 import { ref, type Ref } from 'vue'
 import { couponApi, type CouponRecord } from '@/api/couponApi'
-import { isOk } from '@/api/requestClient'
+import { isCodeOne, showNotDone } from '@/api/requestClient'
 import { returnPaths } from '@/app/links'
 import { getWexinAuthCode } from '@/common/util'
 import { text } from '@/lib/values'
@@ -35,7 +35,7 @@ export function useCouponReceive(onReceived: () => void): CouponReceive {
     receiving.value = text(coupon.code)
     try {
       const reply = await couponApi.getCoupons(text(coupon.code))
-      if (!isOk(reply)) return
+      if (!isCodeOne(reply)) return showNotDone(reply)
       showToast({ title: RECEIVED_TEXT, icon: 'none' })
       onReceived()
     } catch {

@@ -129,14 +129,16 @@ describe('receiving coupons', () => {
     expect(titles()).toHaveLength(6)
   })
 
-  it('a refused receive leaves the list as it was', async () => {
-    const v = await open('/pages/coupons/recevieCoupons', {
-      [OPEN]: byKind(open12),
-      [ADD]: { code: 0, msg: '您已领取过该优惠券' },
-    })
+  it.each([
+    ['a refusal', { code: 0, msg: '您已领取过该优惠券' }, '您已领取过该优惠券'],
+    ['a proxy’s error record', { status: 500, error: 'Internal Server Error' }, '操作失败，请稍后再试'],
+    ['an empty record', {}, '操作失败，请稍后再试'],
+    ['an unknown code without msg', { code: 'abc' }, '操作失败，请稍后再试'],
+  ])('a receive answered by %s says so and leaves the list as it was', async (_name, reply, word) => {
+    const v = await open('/pages/coupons/recevieCoupons', { [OPEN]: byKind(open12), [ADD]: reply })
     byText(v.page(), '领取', 'button').click()
     await v.flush()
-    expect(lastToastText()).toBe('您已领取过该优惠券')
+    expect(lastToastText()).toBe(word)
     expect(server.calls(OPEN)).toHaveLength(1)
     expect(titles()).toHaveLength(6)
   })
@@ -286,9 +288,18 @@ describe('voucher purchase', () => {
     expect(document.querySelector<HTMLElement>('.voucher__popup')?.style.display).not.toBe('none')
   })
 
-  it('a refused order closes the popup with the server message and pays nothing', async () => {
-    const { v, calls } = await payWith('get_brand_wcpay_request:ok', { code: 0, msg: '超出限购数量' })
-    expect(lastToastText()).toBe('超出限购数量')
+  it.each([
+    ['a refusal', { code: 0, msg: '超出限购数量' }, '超出限购数量'],
+    [
+      'a proxy’s error record',
+      { status: 500, error: 'Internal Server Error', data: PAY },
+      '操作失败，请稍后再试',
+    ],
+    ['code 1 without payment parameters', { code: 1, msg: '处理成功' }, '操作失败，请稍后再试'],
+    ['an unknown code without msg', { code: null }, '操作失败，请稍后再试'],
+  ])('an order answered by %s closes the popup with its word and pays nothing', async (_n, reply, word) => {
+    const { v, calls } = await payWith('get_brand_wcpay_request:ok', reply)
+    expect(lastToastText()).toBe(word)
     expect(calls).toEqual([])
     expect(v.route()).toBe('pages/coupons/purchase')
   })

@@ -3,7 +3,7 @@
 // paid only on the payment's own success; every other end leaves the order to my orders, which
 // shows what the server holds.
 import { goodsApi } from '@/api/goodsApi'
-import { isOk, type ApiReply } from '@/api/requestClient'
+import { isCodeOne, showNotDone, type ApiReply } from '@/api/requestClient'
 import {
   PAY_OK,
   hasWxPay,
@@ -43,6 +43,12 @@ async function send<T>(call: () => Promise<ApiReply<T>>): Promise<ApiReply<T> | 
   }
 }
 
+/** A reply that is not an order to pay: what the request client did not show is shown here. */
+function refused(reply: ApiReply<unknown>): 'refused' {
+  showNotDone(reply, true)
+  return 'refused'
+}
+
 const hasData = (reply: ApiReply<unknown>) =>
   reply.data !== undefined && reply.data !== null && reply.data !== ''
 
@@ -51,7 +57,7 @@ export async function payAppOrder(payload: Record<string, unknown>): Promise<Pay
   if (!(await hasWxPay())) return 'noProvider'
   const reply = await send(() => goodsApi.payOrder<AppPayParams>({ info: getAES(JSON.stringify(payload)) }))
   if (!reply) return 'notSent'
-  if (!isOk(reply)) return 'refused'
+  if (!isCodeOne(reply)) return refused(reply)
   if (!hasData(reply)) return 'free'
   return (await requestAppPayment(reply.data as AppPayParams)) === 'paid' ? 'paid' : 'unpaid'
 }
@@ -60,7 +66,7 @@ export async function payAppOrder(payload: Record<string, unknown>): Promise<Pay
 export async function payH5Order(payload: Record<string, unknown>): Promise<PayOutcome> {
   const reply = await send(() => goodsApi.payOrder<JsapiPayParams>({ info: getAES(JSON.stringify(payload)) }))
   if (!reply) return 'notSent'
-  if (!isOk(reply)) return 'refused'
+  if (!isCodeOne(reply)) return refused(reply)
   if (!hasData(reply)) return 'free'
   const answer = await requestH5Payment(reply.data as JsapiPayParams)
   return answer === PAY_OK ? 'paid' : 'unpaid'
@@ -71,7 +77,7 @@ export async function continueAppPay(orderNo: string): Promise<PayOutcome> {
   if (!(await hasWxPay())) return 'noProvider'
   const reply = await send(() => goodsApi.payOrderContinue<AppPayParams>(orderNo))
   if (!reply) return 'notSent'
-  if (!isOk(reply) || !hasData(reply)) return 'refused'
+  if (!isCodeOne(reply) || !hasData(reply)) return refused(reply)
   return (await requestAppPayment(reply.data as AppPayParams)) === 'paid' ? 'paid' : 'unpaid'
 }
 
@@ -79,7 +85,7 @@ export async function continueAppPay(orderNo: string): Promise<PayOutcome> {
 export async function continueH5Pay(orderNo: string): Promise<PayOutcome> {
   const reply = await send(() => goodsApi.payOrderContinueH5<JsapiPayParams>(orderNo))
   if (!reply) return 'notSent'
-  if (!isOk(reply) || !hasData(reply)) return 'refused'
+  if (!isCodeOne(reply) || !hasData(reply)) return refused(reply)
   const answer = await requestH5Payment(reply.data as JsapiPayParams)
   if (answer === PAY_OK) return 'paid'
   return answer.endsWith(':cancel') ? 'unpaid' : 'failed'

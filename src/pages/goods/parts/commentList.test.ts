@@ -137,9 +137,11 @@ describe('comments', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '您已评价过该课程' }],
-    ['code 1 with another message', { code: 1, msg: '评价审核中' }],
-  ])('%s shows its msg and keeps the text and the stars', async (_name, reply) => {
+    ['a refusal', { code: 0, msg: '您已评价过该课程' }, '您已评价过该课程'],
+    ['code 1 with another message', { code: 1, msg: '评价审核中' }, '评价审核中'],
+    ['a proxy’s error record', { status: 500, error: 'Internal Server Error' }, '操作失败，请稍后再试'],
+    ['an unknown code without msg', { code: 2 }, '操作失败，请稍后再试'],
+  ])('%s shows its word and keeps the text and the stars', async (_name, reply, word) => {
     await mountComments({
       [LIST]: limtPaged(() => comments(2)),
       [CAN]: { code: 1, data: true },
@@ -148,7 +150,7 @@ describe('comments', () => {
     await chooseStars(3)
     await type('我的评价')
     await tapIn(box()!, '发表')
-    expect(lastToastText()).toBe(reply.msg)
+    expect(lastToastText()).toBe(word)
     expect(input().value).toBe('我的评价')
     expect(chosen(box()!)).toBe(3)
     expect(server.calls(LIST)).toHaveLength(1)
@@ -199,16 +201,19 @@ describe('comments', () => {
     expect(box()).toBeTruthy()
   })
 
-  it('a delete that is not done shows its msg and keeps the comment', async () => {
+  it.each([
+    ['code 1 with another message', { code: 1, msg: '删除失败' }, '删除失败'],
+    ['an empty record', {}, '操作失败，请稍后再试'],
+  ])('a delete answered by %s shows its word and keeps the comment', async (_name, reply, word) => {
     await mountComments({
       [LIST]: limtPaged(() => comments(3)),
       [CAN]: { code: 1, data: false },
-      [DEL]: { code: 1, msg: '删除失败' },
+      [DEL]: reply,
     })
     await tapIn(items()[1]!, '删除')
     confirmOpenDialog()
     await flush()
-    expect(lastToastText()).toBe('删除失败')
+    expect(lastToastText()).toBe(word)
     expect(items()).toHaveLength(3)
   })
 

@@ -222,18 +222,22 @@ describe('discussion: posting', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '请先购买课程' }],
-    ['code 1 with another message', { code: 1, msg: '内容含有敏感词' }],
-  ])('%s shows its msg and keeps the typed text and the list', async (_name, reply) => {
+    ['a refusal', { code: 0, msg: '请先购买课程' }, '请先购买课程'],
+    ['code 1 with another message', { code: 1, msg: '内容含有敏感词' }, '内容含有敏感词'],
+    ['a proxy’s error record', { status: 500, error: 'Internal Server Error' }, '操作失败，请稍后再试'],
+    ['an empty record', {}, '操作失败，请稍后再试'],
+    ['an unknown code without msg', { code: 'abc' }, '操作失败，请稍后再试'],
+  ])('%s shows its word and keeps the typed text and the list', async (_name, reply, word) => {
     await mountDiscussion({ [LIST]: limtPaged(() => threads(2)), [ADD]: reply })
     await typeIn(threadBox()!, TEXTS.threadPlaceholder, '我的问题')
     await tapIn(threadBox()!, '发表')
-    expect(lastToastText()).toBe(reply.msg)
+    expect(lastToastText()).toBe(word)
     expect(threadBox()!.querySelector('input')!.value).toBe('我的问题')
     expect(server.calls(LIST)).toHaveLength(1)
     await tapIn(ownRow(thread(1)), '回复')
     await typeIn(replyBox(thread(1))!, TEXTS.replyPlaceholder, '我的回复')
     await tapIn(replyBox(thread(1))!, '发表')
+    expect(lastToastText()).toBe(word)
     expect(replyBox(thread(1))!.querySelector('input')!.value).toBe('我的回复')
     expect(threadEls()).toHaveLength(2)
   })
@@ -302,12 +306,16 @@ describe('discussion: deleting', () => {
     expect(threadEls()).toHaveLength(1)
   })
 
-  it('a delete that is not done shows its msg and keeps the entry', async () => {
-    await mountDiscussion({ [LIST]: limtPaged(() => threads(2)), [DEL]: { code: 1, msg: '删除失败' } })
+  it.each([
+    ['code 1 with another message', { code: 1, msg: '删除失败' }, '删除失败'],
+    ['a proxy’s error record', { status: 502 }, '操作失败，请稍后再试'],
+    ['an unknown code without msg', { code: null }, '操作失败，请稍后再试'],
+  ])('a delete answered by %s shows its word and keeps the entry', async (_name, reply, word) => {
+    await mountDiscussion({ [LIST]: limtPaged(() => threads(2)), [DEL]: reply })
     await tapIn(ownRow(thread(0)), '删除')
     confirmOpenDialog()
     await flush()
-    expect(lastToastText()).toBe('删除失败')
+    expect(lastToastText()).toBe(word)
     expect(threadEls()).toHaveLength(2)
     expect(server.calls(LIST)).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 // The writes of the goods' comments and discussion: one at a time, each reply read the same way, and a
 // done write reloads what the component shows.
 import { ref, type Ref } from 'vue'
-import { isOk, isWriteDone, replyMsg } from '@/api/requestClient'
+import { isWriteDone, showNotDone } from '@/api/requestClient'
 import type { Logger } from '@/platform/log'
 import { showModal, showToast, type PageLife } from '@/runtime'
 
@@ -51,7 +51,7 @@ export function useGoodsWrites(life: PageLife, log: Logger, reload: () => void):
       reload()
       return true
     }
-    if (isOk(reply)) toast(replyMsg(reply))
+    showNotDone(reply)
     return false
   }
 
