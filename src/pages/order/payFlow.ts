@@ -21,17 +21,30 @@ const log = createLogger('pages/order/payFlow')
 /**
  * - 'noProvider': "wxpay" is not offered, nothing was sent;
  * - 'notSent': the request failed in transport (the client has shown its toast) or was not made;
+ * - 'unknown': a new order was sent and its reply never came as a reply (lost, timed out, not JSON):
+ *   the order may stand on the server, so no second one may be sent for it;
  * - 'refused': the server refused the order (the client has shown `msg`);
  * - 'free': the order costs nothing and is done;
  * - 'paid': the payment reported success;
  * - 'unpaid': the order stands on the server, unpaid (payment cancelled or failed);
  * - 'failed': the in-browser payment failed.
  */
-export type PayOutcome = 'noProvider' | 'notSent' | 'refused' | 'free' | 'paid' | 'unpaid' | 'failed'
+export type PayOutcome =
+  'noProvider' | 'notSent' | 'unknown' | 'refused' | 'free' | 'paid' | 'unpaid' | 'failed'
 
 /** `getAES`: the order payload's JSON text, AES-128-ECB under the order key, as Base64. */
 export function getAES(json: string): string {
   return platform.aes.encrypt(json, settings.orderKey, 'ECB')
+}
+
+/** The order's `info`; null when it cannot be enciphered (nothing is sent then). */
+function enciphered(payload: Record<string, unknown>): string | null {
+  try {
+    return getAES(JSON.stringify(payload))
+  } catch (e) {
+    log.error('the order could not be enciphered:', e instanceof Error ? e.message : e)
+    return null
+  }
 }
 
 async function send<T>(call: () => Promise<ApiReply<T>>): Promise<ApiReply<T> | null> {
@@ -55,8 +68,10 @@ const hasData = (reply: ApiReply<unknown>) =>
 /** A new app order: provider check, the enciphered order, then the payment. */
 export async function payAppOrder(payload: Record<string, unknown>): Promise<PayOutcome> {
   if (!(await hasWxPay())) return 'noProvider'
-  const reply = await send(() => goodsApi.payOrder<AppPayParams>({ info: getAES(JSON.stringify(payload)) }))
-  if (!reply) return 'notSent'
+  const info = enciphered(payload)
+  if (info === null) return 'notSent'
+  const reply = await send(() => goodsApi.payOrder<AppPayParams>({ info }))
+  if (!reply) return 'unknown'
   if (!isCodeOne(reply)) return refused(reply)
   if (!hasData(reply)) return 'free'
   return (await requestAppPayment(reply.data as AppPayParams)) === 'paid' ? 'paid' : 'unpaid'
@@ -64,8 +79,10 @@ export async function payAppOrder(payload: Record<string, unknown>): Promise<Pay
 
 /** A new in-browser order: the enciphered order, then the bridge's payment. */
 export async function payH5Order(payload: Record<string, unknown>): Promise<PayOutcome> {
-  const reply = await send(() => goodsApi.payOrder<JsapiPayParams>({ info: getAES(JSON.stringify(payload)) }))
-  if (!reply) return 'notSent'
+  const info = enciphered(payload)
+  if (info === null) return 'notSent'
+  const reply = await send(() => goodsApi.payOrder<JsapiPayParams>({ info }))
+  if (!reply) return 'unknown'
   if (!isCodeOne(reply)) return refused(reply)
   if (!hasData(reply)) return 'free'
   const answer = await requestH5Payment(reply.data as JsapiPayParams)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { heldReply, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { getCurrentPages } from '@/runtime/stack'
 import { orderPageSession, decryptInfo, fakePayment, type OrderPage } from './orderTestKit'
 
 const GOODS = 'POST /apigoods/goods/orderGoods'
@@ -65,6 +66,7 @@ const radio = async (name: string) => {
   el.click()
   await p.app.flush()
 }
+const stackRoutes = () => getCurrentPages().map((e) => e.route)
 const orders = () => server.calls(ORDER).map((r) => decryptInfo(r.body))
 const due = () => /应付金额：￥([\d.]*)/.exec(page!.text())?.[1]
 
@@ -227,11 +229,36 @@ describe('purchase page', () => {
     expect(p.popupOpen()).toBe(true)
   })
 
-  it('an order request lost in transport keeps the popup open for another try', async () => {
-    const p = await open({ [ORDER]: 'drop' })
+  it.each([
+    ['lost in transport', 'drop'],
+    ['answered by a proxy’s HTML page', { status: 502, body: '<html><body>Bad Gateway</body></html>' }],
+    ['answered by an empty body', { status: 200, body: '' }],
+  ])(
+    'an order %s may stand: no second order, the learner is told and my orders replaces the page',
+    async (_name, reply) => {
+      const p = await open({ [ORDER]: reply })
+      await p.tap('立即支付')
+      await p.tapPopup('立即支付')
+      expect(p.dialog()).toContain('订单可能已生成，请在我的订单查看')
+      expect(p.popupOpen()).toBe(false)
+      expect(p.enabled('立即支付')).toBe(false)
+      await p.tap('立即支付')
+      expect(server.calls(ORDER)).toHaveLength(1)
+      await p.dialogButton('我知道了')
+      expect(p.route()).toBe('pages/order/myOrder')
+      expect(stackRoutes()).not.toContain('pages/order/purchase')
+      expect(server.calls(ORDER)).toHaveLength(1)
+    },
+  )
+
+  it('a paid order ends the page: my orders replaces it, so back never returns to "立即支付"', async () => {
+    const p = await open()
     await p.tap('立即支付')
     await p.tapPopup('立即支付')
-    expect(p.popupOpen()).toBe(true)
-    expect(p.enabled('立即支付')).toBe(true)
+    payment.answer('ok')
+    await p.app.flush()
+    expect(p.toast()).toBe('支付成功')
+    expect(p.route()).toBe('pages/order/myOrder')
+    expect(stackRoutes()).not.toContain('pages/order/purchase')
   })
 })
