@@ -105,7 +105,7 @@ describe('goods details', () => {
       businessId: '246',
       userId: expect.any(String),
       courseId: '8101',
-      vid: 'vf-safety-02',
+      vid: 'vf-goods-8101',
       memberId: expect.any(String),
       goodsId: '2001',
       memberName: expect.any(String),

@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { authRoutes } from './api/auth.ts'
 import { areas } from './areas/index.ts'
-import { goodsRoutes } from './api/goods.ts'
 import { noticeRoutes } from './api/notice.ts'
 import { userRoutes } from './api/user.ts'
 import { versionRoutes } from './api/version.ts'
@@ -26,7 +25,13 @@ import {
   type SocketHandler,
   type SocketPath,
 } from './sockets.ts'
-import { StandInState, type InjectedReply, type RequestLogEntry } from './state.ts'
+import {
+  StandInState,
+  type AfterHandler,
+  type InjectedReply,
+  type Injection,
+  type RequestLogEntry,
+} from './state.ts'
 import { staticFiles } from './static.ts'
 
 export interface StandInOptions {
@@ -123,6 +128,33 @@ function injectedReply(reply: InjectedReply): Reply | undefined {
   return undefined
 }
 
+/** A proxy's error page, as a non-JSON body in place of the reply. */
+const NOT_JSON_BODY = '<html><head><title>502 Bad Gateway</title></head><body>Bad Gateway</body></html>'
+
+/**
+ * The handler's reply spoiled as an injection asks (its `status`, when given, replaces the reply's);
+ * undefined for a dropped connection.
+ */
+function spoiledReply(reply: Reply, how: AfterHandler, status: number | undefined): Reply | undefined {
+  const at = status ?? reply.status ?? 200
+  switch (how) {
+    case 'drop':
+      return undefined
+    case 'notJson':
+      return { status: at, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: NOT_JSON_BODY }
+    case 'empty':
+      return { status: at, body: {} }
+    case 'codeless': {
+      const body = reply.body
+      const record =
+        body !== null && typeof body === 'object' && !Buffer.isBuffer(body) && !Array.isArray(body)
+          ? Object.fromEntries(Object.entries(body).filter(([k]) => k !== 'code'))
+          : {}
+      return { status: at, body: record }
+    }
+  }
+}
+
 /**
  * Ends the connection as a network failure would. A browser quietly sends a request again (POSTs
  * included) when a kept-alive connection closes before any byte of the reply, taking it for a stale
@@ -150,7 +182,6 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
   authRoutes(api)
   userRoutes(api)
   versionRoutes(api, bucket)
-  goodsRoutes(api)
   noticeRoutes(api)
   ossRoutes(api, bucket)
   pageRoutes(api)
@@ -195,6 +226,7 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
     const query = new URLSearchParams(search)
 
     let entry: RequestLogEntry | undefined
+    let injection: Injection | undefined
     if (!isControl) {
       entry = state.logRequest({
         method,
@@ -208,32 +240,55 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
         logged.status = res.statusCode
         log(`${method} ${rawPath} ${res.statusCode}${logged.injected ? ' (injected)' : ''}`)
       })
-      const injection = state.takeInjection(method, rawPath)
+      injection = state.takeInjection(method, rawPath)
       if (injection) {
         entry.injected = true
-        if (injection.reply.delayMs) await sleep(injection.reply.delayMs)
-        if (injection.reply.drop) {
-          log(`${method} ${rawPath} dropped (injected)`)
-          dropConnection(req)
-          return
-        }
-        const reply = injectedReply(injection.reply)
-        if (reply) {
-          sendReply(req, res, reply)
-          return
+        if (!injection.reply.afterHandler) {
+          if (injection.reply.delayMs) await sleep(injection.reply.delayMs)
+          if (injection.reply.drop) {
+            log(`${method} ${rawPath} dropped (injected)`)
+            dropConnection(req)
+            return
+          }
+          const reply = injectedReply(injection.reply)
+          if (reply) {
+            sendReply(req, res, reply)
+            return
+          }
         }
       }
     }
 
+    const reply = await answer(req, router, method, rawPath, query, body, failure)
+    const after = injection?.reply.afterHandler
+    if (!after) {
+      sendReply(req, res, reply)
+      return
+    }
+    // The handler did its work; its reply is lost or spoiled on the way back.
+    if (injection?.reply.delayMs) await sleep(injection.reply.delayMs)
+    const spoiled = spoiledReply(reply, after, injection?.reply.status)
+    if (spoiled) sendReply(req, res, spoiled)
+    else {
+      log(`${method} ${rawPath} dropped after its handler (injected)`)
+      dropConnection(req)
+    }
+  }
+
+  /** The reply of the route for the request: its handler's, or a refusal (no route, no sign-in). */
+  async function answer(
+    req: IncomingMessage,
+    router: Router,
+    method: string,
+    rawPath: string,
+    query: URLSearchParams,
+    body: ParsedBody,
+    failure: (status: number, msg: string) => Reply,
+  ): Promise<Reply> {
+    const isApi = underPrefix(rawPath, '/back')
     const match = router.match(method, rawPath)
-    if (match === 'methodNotAllowed') {
-      sendReply(req, res, failure(405, '请求方法不支持'))
-      return
-    }
-    if (!match) {
-      sendReply(req, res, failure(404, isApi ? `接口不存在：${rawPath}` : 'not found'))
-      return
-    }
+    if (match === 'methodNotAllowed') return failure(405, '请求方法不支持')
+    if (!match) return failure(404, isApi ? `接口不存在：${rawPath}` : 'not found')
     const ctx: RequestContext = {
       req,
       method,
@@ -247,14 +302,11 @@ export async function createStandInServer(opts: StandInOptions): Promise<StandIn
     }
     if (!match.options.anonymous) {
       const who = authenticate(req, state)
-      if ('refusal' in who) {
-        sendReply(req, res, who.refusal)
-        return
-      }
+      if ('refusal' in who) return who.refusal
       ctx.user = who.user
       ctx.token = who.token
     }
-    sendReply(req, res, await match.handler(ctx))
+    return match.handler(ctx)
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {

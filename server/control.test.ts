@@ -158,9 +158,60 @@ describe('reply injection', () => {
     ['no reply', { method: 'GET', path: VERSION }],
     ['a bad status', { method: 'GET', path: VERSION, reply: { status: 99 } }],
     ['a negative delay', { method: 'GET', path: VERSION, reply: { delayMs: -1 } }],
+    ['an unknown after-handler mode', { method: 'GET', path: VERSION, reply: { afterHandler: 'late' } }],
+    [
+      'an after-handler mode with a reply of its own',
+      { method: 'GET', path: VERSION, reply: { afterHandler: 'empty', code: 1 } },
+    ],
+    [
+      'an after-handler mode and a drop before the handler',
+      { method: 'GET', path: VERSION, reply: { afterHandler: 'empty', drop: true } },
+    ],
   ])('refuses an injection with %s', async (_what, body) => {
     expect((await inject(body)).status).toBe(400)
     expect((await call(`${url}/__control/injections`)).body).toEqual([])
+  })
+
+  describe('after the handler', () => {
+    const SEND = '/back/auth/system/login/user/send'
+    const phone = '13800000001'
+    const send = () => postJson(url + SEND, { phone, domain: 'd' })
+    const smsSent = async () =>
+      ((await call(`${url}/__control/sms?phone=${phone}`)).body as { code: string | null }).code !== null
+
+    it.each([
+      ['a body that is not JSON', { afterHandler: 'notJson' }, 200, /^<html>/],
+      [
+        'a body that is not JSON, with an HTTP 502',
+        { afterHandler: 'notJson', status: 502 },
+        502,
+        /Bad Gateway/,
+      ],
+      ['an empty object', { afterHandler: 'empty' }, 200, '{}'],
+      ['the reply without its code', { afterHandler: 'codeless' }, 200, '{"msg":"验证码已发送","data":null}'],
+    ])('runs the handler, then answers %s', async (_what, reply, status, text) => {
+      await inject({ method: 'POST', path: SEND, reply })
+      const answer = await send()
+      expect(answer.status).toBe(status)
+      expect(answer.text).toMatch(text)
+      expect(await smsSent()).toBe(true)
+      expect((await requests(SEND))[0]).toMatchObject({ injected: true, status })
+      // Once only: the next request has the handler's own reply.
+      expect((await send()).body).toMatchObject({ code: 1, msg: '验证码已发送' })
+    })
+
+    it('runs the handler, waits delayMs and drops the connection', async () => {
+      await inject({ method: 'POST', path: SEND, reply: { afterHandler: 'drop', delayMs: 200 } })
+      const started = Date.now()
+      await expect(send()).rejects.toThrow()
+      expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+      expect(await smsSent()).toBe(true)
+    })
+
+    it('spoils a refusal as well, the handler having refused', async () => {
+      await inject({ method: 'GET', path: NOTICES, reply: { afterHandler: 'codeless' } })
+      expect((await call(url + NOTICES)).body).toEqual({ msg: expect.any(String), data: null })
+    })
   })
 
   it('is cleared by reset', async () => {

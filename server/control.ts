@@ -5,7 +5,7 @@ import { promoterControlRoutes } from './areas/promoters.ts'
 import { json, type Reply } from './envelope.ts'
 import type { AppVersionInfo } from './records.ts'
 import { Router } from './router.ts'
-import type { InjectedReply } from './state.ts'
+import { AFTER_HANDLER, type AfterHandler, type InjectedReply } from './state.ts'
 
 const VERSION_FIELDS: (keyof AppVersionInfo)[] = [
   'wgtVersion',
@@ -50,6 +50,14 @@ function injectedReply(value: unknown): InjectedReply | string {
   if (r.drop !== undefined) {
     if (typeof r.drop !== 'boolean') return 'reply.drop must be a boolean'
     reply.drop = r.drop
+  }
+  if (r.afterHandler !== undefined) {
+    if (!AFTER_HANDLER.includes(r.afterHandler as AfterHandler))
+      return `reply.afterHandler must be one of ${AFTER_HANDLER.join(', ')}`
+    // The handler's reply is what gets spoiled: a reply of the injection's own cannot go with it.
+    if (['code', 'msg', 'data', 'body', 'drop'].some((k) => k in r))
+      return 'reply.afterHandler takes only status and delayMs besides'
+    reply.afterHandler = r.afterHandler as AfterHandler
   }
   return reply
 }

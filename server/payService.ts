@@ -6,7 +6,7 @@
 import { bodyFields } from './body.ts'
 import { json, type Reply } from './envelope.ts'
 import { notifyVoucherPaid } from './areas/coupons.ts'
-import { notifyPaid, signedByMerchant } from './areas/orders.ts'
+import { notifyPaid, signedByMerchant } from './areas/orders/payment.ts'
 import type { RequestContext, Router } from './router.ts'
 
 const open = { anonymous: true }

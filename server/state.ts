@@ -51,6 +51,13 @@ export interface RequestLogEntry {
   injected?: boolean
 }
 
+/**
+ * What the real handler's reply becomes when an injection lets the handler run first: the
+ * connection dropped, a body that is not JSON, `{}`, or the reply's JSON without its `code`.
+ */
+export const AFTER_HANDLER = ['drop', 'notJson', 'empty', 'codeless'] as const
+export type AfterHandler = (typeof AFTER_HANDLER)[number]
+
 export interface InjectedReply {
   code?: unknown
   msg?: unknown
@@ -59,6 +66,8 @@ export interface InjectedReply {
   status?: number
   delayMs?: number
   drop?: boolean
+  /** The handler runs (its work is done), then its reply is lost or spoiled this way. */
+  afterHandler?: AfterHandler
 }
 
 export interface Injection {

@@ -1,5 +1,23 @@
 // Drives the stand-in server's control API from the tests.
+import type { AfterHandler } from '../../server/state.ts'
 import { E2E_ORIGIN } from './env.ts'
+
+export type { AfterHandler }
+
+/** A request the stand-in does the work of and then loses or spoils the reply to. */
+export interface AfterHandlerRule {
+  method: string
+  /** A path, or a prefix ending in "*". */
+  path: string
+  /** Requests it applies to (default 1). */
+  times?: number
+  /** drop: the connection ends; notJson: an HTML page; empty: `{}`; codeless: the reply without `code`. */
+  afterHandler: AfterHandler
+  /** HTTP status of a spoiled reply (default the handler's). */
+  status?: number
+  /** Waits this long after the handler before the drop or the spoiled reply. */
+  delayMs?: number
+}
 
 export interface LoggedRequest {
   method: string
@@ -27,6 +45,9 @@ export const control = {
   requests: () => call<LoggedRequest[]>('GET', 'requests'),
   inject: (rule: { method: string; path: string; times?: number; reply: Record<string, unknown> }) =>
     call<void>('POST', 'inject', rule),
+  /** The handler runs (the order is made, the post stored), then its reply is lost or spoiled. */
+  injectAfterHandler: ({ method, path, times, ...reply }: AfterHandlerRule) =>
+    call<void>('POST', 'inject', { method, path, times, reply }),
   smsCode: (phone: string) => call<{ code: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`),
   setVersion: (data: Record<string, unknown>) => call<void>('POST', 'version', data),
   sockets: () =>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandInServer } from '../app.ts'
 import { bearerFor, call, postJson, standInSession } from '../testing.ts'
 import { COUPON_TEXTS } from './coupons.ts'
-import { ORDER_LIFETIME_MS, heldCoupons } from './orders.ts'
+import { ORDER_LIFETIME_MS, heldCoupons } from './orders/model.ts'
 
 const session = standInSession()
 let server: StandInServer

@@ -12,9 +12,11 @@ import { demoCouponGrants, type CouponGrantFixture } from '../fixtures/coupons.t
 import type { HeldCouponFixture } from '../fixtures/orders.ts'
 import { currentUser, type RequestContext } from '../router.ts'
 import type { StandInState } from '../state.ts'
-import { page, paging, parseServerTime } from '../api/fields.ts'
+import { page, paging } from '../api/fields.ts'
 import { areaData, type StandInArea } from './area.ts'
-import { ORDER_LIFETIME_MS, couponRecord, heldCoupons, jsapiParamsFor, type PaymentResult } from './orders.ts'
+import { ORDER_LIFETIME_MS, heldCoupons } from './orders/model.ts'
+import { inBrowserPayParams, type PaymentResult } from './orders/payment.ts'
+import { couponRecord, validNow } from './orders/pricing.ts'
 
 export const COUPON_TEXTS = {
   badPaging: '分页参数错误',
@@ -50,10 +52,6 @@ const couponData = areaData<CouponData>()
 
 function seed(): CouponData {
   return { grants: demoCouponGrants.map((g) => ({ ...g, goodsIds: [...g.goodsIds] })), purchases: [] }
-}
-
-function validNow(c: { pubTimeStart: string; pubTimeEnd: string }, now: number): boolean {
-  return parseServerTime(c.pubTimeStart) <= now && now <= parseServerTime(c.pubTimeEnd)
 }
 
 /** A grant as the coupon lists send it. */
@@ -172,7 +170,7 @@ function purchase(ctx: RequestContext): Reply {
     createdAt: Date.now(),
     paid: false,
   })
-  return ok(jsapiParamsFor(ctx.state, prepayId))
+  return ok(inBrowserPayParams(ctx.state, prepayId))
 }
 
 /**

@@ -106,14 +106,42 @@ describe('goods details on the stand-in', () => {
     expect(studyRecords(session.server.state)).toEqual([])
   })
 
-  it('serves the course view of a goods video course, whose file plays', async () => {
-    const r = (
-      await call(`${session.server.url}/back/apilms/app/course/getCourseView/8101`, { headers: inner() })
-    ).body as Body
-    expect(r.data).toMatchObject({ id: 8101, courseFile: 'vf-safety-02' })
-    const file = (
-      await call(`${session.server.url}/back/apilms/course/live/vod/url/vf-safety-02`, { headers: inner() })
-    ).body as Body<string>
-    expect(file.data).toMatch(/\.mp4$/)
+  const courseView = async (id: number, who: Record<string, string>) =>
+    (await call(`${session.server.url}/back/apilms/app/course/getCourseView/${id}`, { headers: who }))
+      .body as Body
+  const playAddress = async (file: string, who: Record<string, string>) =>
+    (await call(`${session.server.url}/back/apilms/course/live/vod/url/${file}`, { headers: who }))
+      .body as Body<string>
+
+  it.each([
+    ['a holder of the goods', 8101, inner, 'lesson-b.mp4'],
+    ['a holder of one of two goods with the course', 8102, inner, 'lesson-c.mp4'],
+    ['a holder of another goods', 8201, learner, 'lesson-b.mp4'],
+    ['a learner who does not hold the goods', 8101, learner, undefined],
+    ['a learner whose goods expired', 8401, inner, undefined],
+  ])('serves a goods video course and its file to %s only', async (_n, id, who, file) => {
+    const v = await courseView(id, who())
+    const address = await playAddress(`vf-goods-${id}`, who())
+    if (file === undefined) {
+      expect(v).toMatchObject({ code: 0, msg: GOODS_TEXTS.notHeld, data: null })
+      expect(address).toMatchObject({ code: 0, msg: GOODS_TEXTS.notHeld, data: null })
+    } else {
+      expect(v.data).toMatchObject({ id, courseFile: `vf-goods-${id}` })
+      expect(address.data).toBe(`${session.server.url}/back/media/${file}`)
+    }
+  })
+
+  it('plays a goods course for a learner once the goods is theirs', async () => {
+    expect((await courseView(8102, learner())).code).toBe(0)
+    session.server.state.memberGoods.push({
+      account: 'learner02',
+      goodsId: 2005,
+      finishHour: 0,
+      expiryDate: '2027-06-30 23:59:59',
+    })
+    // Goods 2005 has the course 8102 only.
+    expect((await courseView(8102, learner())).code).toBe(1)
+    expect((await playAddress('vf-goods-8102', learner())).code).toBe(1)
+    expect((await courseView(8101, learner())).code).toBe(0)
   })
 })

@@ -1,15 +1,14 @@
-// The goods-details area of the stand-in server: one goods with its sale period, introduction and
-// catalogue (`viewGoods`, also for a visitor who is not signed in), whether the signed-in user holds
-// the goods (`isDiscussable`, with their group status from the groups area), the views of the goods'
-// video courses, and the study records of goods courses (`operationRecord`), whose author is the
-// token's user and which are taken only for a goods the user holds and a course of that goods.
-import {
-  demoVideoCourses,
-  demoGoodsDetails,
-  LIVE_COURSE_TYPE,
-  VIDEO_COURSE_TYPE,
-} from '../fixtures/goodsDetails.ts'
-import { mediaUrl, parseServerTime } from '../api/fields.ts'
+// The goods area of the stand-in server:
+// - the catalogue (goods/catalogue.ts): Home columns, goods lists, the goods a learner holds, slides;
+// - goods details: one goods with its sale period, introduction and catalogue of courses
+//   (`viewGoods`, also for a visitor who is not signed in), and whether the signed-in user holds the
+//   goods (`isDiscussable`, with their group status from the groups area);
+// - the goods' video courses (goods/courses.ts): course views and play addresses for holders only;
+// - study records of goods courses (`operationRecord`), whose author is the token's user and which
+//   are taken only for a goods the user holds and a course of that goods.
+// Holding a goods (bought, not expired) is goods/holding.ts.
+import { demoGoodsDetails, LIVE_COURSE_TYPE, VIDEO_COURSE_TYPE } from '../fixtures/goodsDetails.ts'
+import { mediaUrl } from '../api/fields.ts'
 import { ok, refuse, type Reply } from '../envelope.ts'
 import type { GoodsFixture, UserRecord } from '../records.ts'
 import { currentUser, type RequestContext } from '../router.ts'
@@ -17,11 +16,14 @@ import { authenticate, credentialsOf } from '../session.ts'
 import type { StandInState } from '../state.ts'
 import { areaData, type StandInArea } from './area.ts'
 import { serverTime } from './exam.ts'
+import { catalogueRoutes } from './goods/catalogue.ts'
+import { NOT_HELD } from './goods/courses.ts'
+import { heldUntil, holdsGoods } from './goods/holding.ts'
 import { groupStatusOf } from './groups.ts'
 
 export const GOODS_TEXTS = {
   noGoods: '商品不存在',
-  notHeld: '您尚未购买此课程或课程已失效',
+  notHeld: NOT_HELD,
   noCourse: '课程不存在',
   badRecord: '学习记录参数错误',
 } as const
@@ -43,23 +45,6 @@ export function studyRecords(state: StandInState): readonly StudyRecordEntry[] {
   return records.get(state)
 }
 
-/** A goods' video course as the course view answers it; undefined for any other id. */
-export function videoCourseView(id: string | undefined, origin: string) {
-  const v = demoVideoCourses.find((c) => String(c.id) === id)
-  if (!v) return undefined
-  return {
-    id: v.id,
-    title: v.title,
-    pictureUrl: mediaUrl(origin, v.picture),
-    creatorName: v.creatorName,
-    createTime: v.createTime,
-    courseTime: v.courseTime,
-    remark: v.remark,
-    liveStatus: 0,
-    courseFile: v.courseFile,
-  }
-}
-
 /** An id sent as a number or as numeric text. */
 function idOf(value: unknown): number | undefined {
   const n =
@@ -76,17 +61,6 @@ function goodsOf(state: StandInState, id: number | undefined): GoodsFixture | un
   return id === undefined ? undefined : state.goods.find((g) => g.id === id)
 }
 
-/** The user's right to learn the goods: its end, or undefined when the user does not hold it. */
-function heldUntil(state: StandInState, user: UserRecord | undefined, goodsId: number): string | undefined {
-  if (!user) return undefined
-  return state.memberGoods.find((m) => m.account === user.account && m.goodsId === goodsId)?.expiryDate
-}
-
-const holds = (state: StandInState, user: UserRecord, goodsId: number, now: number): boolean => {
-  const until = heldUntil(state, user, goodsId)
-  return until !== undefined && parseServerTime(until) > now
-}
-
 function viewGoods(ctx: RequestContext): Reply {
   // Open to visitors; a token that is sent must still be a valid one.
   let user: UserRecord | undefined
@@ -100,7 +74,7 @@ function viewGoods(ctx: RequestContext): Reply {
   const goods = goodsOf(ctx.state, idOf(body.goodsId))
   if (!goods) return refuse(GOODS_TEXTS.noGoods)
   const detail = demoGoodsDetails.find((d) => d.goodsId === goods.id)
-  const expiryDate = heldUntil(ctx.state, user, goods.id)
+  const expiryDate = user ? heldUntil(ctx.state, user.account, goods.id) : undefined
   return ok({
     id: goods.id,
     name: goods.name,
@@ -134,7 +108,7 @@ function operationRecord(ctx: RequestContext): Reply {
   if (!body) return refuse('请求格式错误')
   const goods = goodsOf(ctx.state, idOf(body.goodsId))
   if (!goods) return refuse(GOODS_TEXTS.noGoods)
-  if (!holds(ctx.state, user, goods.id, Date.now())) return refuse(GOODS_TEXTS.notHeld)
+  if (!holdsGoods(ctx.state, user.account, goods.id, Date.now())) return refuse(GOODS_TEXTS.notHeld)
   const courseId = idOf(body.operationObjectId)
   const course = demoGoodsDetails
     .find((d) => d.goodsId === goods.id)
@@ -167,6 +141,7 @@ export const goodsArea: StandInArea = {
     records.set(state, [])
   },
   routes(api) {
+    catalogueRoutes(api)
     api.post('/back/apigoods/goods/viewGoods', viewGoods, { anonymous: true })
 
     api.get('/back/apigoods/discussion/isDiscussable/:goodsId', (ctx) => {
@@ -174,7 +149,7 @@ export const goodsArea: StandInArea = {
       const goods = goodsOf(ctx.state, idOf(ctx.params.goodsId))
       if (!goods) return refuse(GOODS_TEXTS.noGoods)
       return ok({
-        isAble: holds(ctx.state, user, goods.id, Date.now()),
+        isAble: holdsGoods(ctx.state, user.account, goods.id, Date.now()),
         status: groupStatusOf(ctx.state, user.account, goods.id),
       })
     })

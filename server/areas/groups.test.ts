@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandInServer } from '../app.ts'
 import { bearerFor, call, postJson, standInSession } from '../testing.ts'
 import { GROUP_TEXTS, groupStatusOf, groupsOf } from './groups.ts'
-import { ORDER_TEXTS, ordersOf } from './orders.ts'
+import { ORDER_TEXTS } from './orders.ts'
+import { ordersOf } from './orders/model.ts'
 
 const NOW = '2027-01-01T08:00:00'
 const session = standInSession(NOW)
@@ -245,7 +246,7 @@ describe('joining through an order', () => {
     ['the member’s own group', 2005, 5002, 990, 'learner', GROUP_TEXTS.member],
     ['a member who leads no group of the goods', 2005, 5003, 990, 'inner', GROUP_TEXTS.noGroup],
     ['an unknown leader', 2005, 9999, 990, 'inner', GROUP_TEXTS.noGroup],
-    ['a goods without groups', 2001, 5002, 9900, 'inner', GROUP_TEXTS.noGroup],
+    ['a goods without groups', 2007, 5002, 12900, 'inner', GROUP_TEXTS.noGroup],
   ] as const)('refuses %s', async (_n, goodsId, leader, receivable, who, msg) => {
     const as = { inner, learner, newbie }[who]
     expect(await joinOrder(goodsId, leader, receivable, as)).toMatchObject({ code: 0, msg })

@@ -6,6 +6,7 @@ import { demoVideoFiles, type PlanFixture } from '../fixtures/learning.ts'
 import { ok, refuse, type Reply } from '../envelope.ts'
 import { currentUser, type RequestContext } from '../router.ts'
 import type { StandInArea } from './area.ts'
+import { goodsCourseFile } from './goods/courses.ts'
 import { isMediaName, MEDIA_PATH, mediaFile } from './learning/media.ts'
 import {
   daysLeft,
@@ -165,7 +166,11 @@ export const learningArea: StandInArea = {
     })
 
     api.get('/back/apilms/course/live/vod/url/:courseFile', (ctx) => {
-      const address = videoAddress(ctx, ctx.params.courseFile ?? '')
+      const courseFile = ctx.params.courseFile ?? ''
+      // A goods course's file plays only for a learner who holds the goods.
+      const goodsFile = goodsCourseFile(ctx, courseFile)
+      if (goodsFile) return goodsFile
+      const address = videoAddress(ctx, courseFile)
       return address ? ok(address) : refuse('视频不存在')
     })
 

@@ -8,7 +8,7 @@ import type { WebSocket } from 'ws'
 import { ok, refuse, type Reply } from '../envelope.ts'
 import { field, mediaUrl, page, paging } from '../api/fields.ts'
 import { demoLiveCourses, LIVE_STREAM_PATH, type LiveCourseFixture } from '../fixtures/liveCourses.ts'
-import { videoCourseView } from './goods.ts'
+import { goodsCourseView } from './goods/courses.ts'
 import type { RequestContext } from '../router.ts'
 import { repoRoot } from '../settings.ts'
 import type { SocketContext } from '../sockets.ts'
@@ -289,9 +289,8 @@ export const liveArea: StandInArea = {
     api.get('/back/apilms/app/course/getCourseView/:id', (ctx) => {
       const c = courseOf(ctx, ctx.params.id)
       if (!c) {
-        // The one course view also answers the goods' video courses.
-        const v = videoCourseView(ctx.params.id, ctx.origin)
-        return v ? ok(v) : refuse('课程不存在')
+        // The one course view also answers the goods' video courses, to their holders.
+        return goodsCourseView(ctx, ctx.params.id) ?? refuse('课程不存在')
       }
       return ok({
         id: c.id,

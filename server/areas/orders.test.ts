@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandInServer } from '../app.ts'
 import { demoHeldCoupons, type HeldCouponFixture } from '../fixtures/orders.ts'
 import { bearerFor, call, postJson, standInSession } from '../testing.ts'
-import { ORDER_LIFETIME_MS, ORDER_TEXTS, ordersOf, priceOf } from './orders.ts'
+import { ORDER_TEXTS } from './orders.ts'
+import { ORDER_LIFETIME_MS, ordersOf } from './orders/model.ts'
+import { priceOf } from './orders/pricing.ts'
 
 const session = standInSession()
 let server: StandInServer
@@ -160,10 +162,10 @@ describe('a new order', () => {
   it('prices DJ vouchers by count and reserves them while the order is unpaid', async () => {
     expect((await appOrder(2001, 9900 - 2 * 990, { couponId: 7103, usedNumber: 2 })).code).toBe(1)
     // One voucher left to spend until that order is paid or cancelled.
-    expect((await appOrder(2002, 19900 - 2 * 990, { couponId: 7103, usedNumber: 2 })).msg).toBe(
+    expect((await appOrder(2008, 19900 - 2 * 990, { couponId: 7103, usedNumber: 2 })).msg).toBe(
       ORDER_TEXTS.badCount,
     )
-    expect((await appOrder(2002, 19900 - 990, { couponId: 7103, usedNumber: 1 })).code).toBe(1)
+    expect((await appOrder(2008, 19900 - 990, { couponId: 7103, usedNumber: 1 })).code).toBe(1)
   })
 
   it('refuses a coupon that an unpaid order holds, and frees it when that order is cancelled', async () => {
@@ -258,5 +260,63 @@ describe('orders after they are made', () => {
       [9001, 1],
     ])
     expect(list[0]!.time).toBe('2027-01-01 08:00:00')
+  })
+})
+
+describe('one payment per goods', () => {
+  const continuation = (kind: 'APP' | 'H5', o: ListedOrder) =>
+    get(`/order/pay/continue${kind}Pay/${o.orderNo}`)
+  const status = (id: number) => ordersOf(server.state).orders.find((o) => o.id === id)?.status
+
+  it.each([
+    ['a goods the learner holds', 'learner', 2002, 19900, ORDER_TEXTS.goodsHeld],
+    ['a goods bought in an earlier order', 'inner', 2001, 9900, ORDER_TEXTS.goodsHeld],
+    ['a goods whose right to learn expired', 'inner', 2004, 2900, undefined],
+  ] as const)('an order for %s', async (_n, who, goodsId, receivable, refusal) => {
+    const reply = await order(
+      { id: goodsId, receivable, payFlag: 'ORDER_APP' },
+      who === 'inner' ? inner : learner,
+    )
+    if (refusal) expect(reply).toMatchObject({ code: 0, msg: refusal })
+    else expect(reply.code).toBe(1)
+  })
+
+  it('refuses the payment of a second order once the first is paid, and cancels it', async () => {
+    const first = await appOrder(2004, 900, { couponId: 7101, usedNumber: 1 })
+    const second = await appOrder(2004, 2465, { couponId: 7102, usedNumber: 1 })
+    const [o2, o1] = await myOrders()
+    expect(await confirmApp(first.data as Record<string, string>)).toMatchObject({ status: 200 })
+
+    expect(await confirmApp(second.data as Record<string, string>)).toMatchObject({
+      status: 409,
+      body: { result: 'FAIL', reason: 'goodsHeld' },
+    })
+    expect([status(o1!.id), status(o2!.id)]).toEqual([1, 2])
+    // The coupon the cancelled order held is free again; the paid order's is used.
+    expect([coupon(7101).status, coupon(7102).status]).toEqual([2, 1])
+  })
+
+  it.each(['APP', 'H5'] as const)(
+    'refuses a %s continuation of an unpaid order whose goods was bought since, and cancels it',
+    async (kind) => {
+      const first = await appOrder(2004, 2900)
+      await appOrder(2004, 900, { couponId: 7101, usedNumber: 1 })
+      const [second] = await myOrders()
+      await confirmApp(first.data as Record<string, string>)
+      expect(await continuation(kind, second!)).toMatchObject({ code: 0, msg: ORDER_TEXTS.goodsHeld })
+      expect(status(second!.id)).toBe(2)
+      expect(coupon(7101).status).toBe(1)
+    },
+  )
+
+  it.each(['APP', 'H5'] as const)('answers a %s continuation of a paid order truthfully', async (kind) => {
+    const reply = await appOrder(2004, 2900)
+    const [o] = await myOrders()
+    await confirmApp(reply.data as Record<string, string>)
+    expect(await continuation(kind, o!)).toMatchObject({ code: 0, msg: ORDER_TEXTS.paid, data: null })
+    expect(await get(`/order/pay/continueAPPPay/VLT202612010001`, inner)).toMatchObject({
+      code: 0,
+      msg: ORDER_TEXTS.paid,
+    })
   })
 })

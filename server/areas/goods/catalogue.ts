@@ -1,10 +1,11 @@
-// Catalogue reads the Home tab and the learning home make: columns, goods lists, bought goods, slides.
-import { DEFAULT_BUSINESS_ID } from '../fixtures/users.ts'
-import { ok, refuse, type Reply } from '../envelope.ts'
-import type { ColumnGoodsRecord, GoodsColumn, GoodsFixture, GoodsRecord } from '../records.ts'
-import { currentUser, type RequestContext, type Router } from '../router.ts'
-import type { StandInState } from '../state.ts'
-import { field, mediaUrl, page, paging, parseServerTime, type Paging } from './fields.ts'
+// The goods catalogue that the Home tab and the learning home read: columns, goods lists, the goods a
+// learner holds (current and expired), slides.
+import { field, mediaUrl, page, paging, parseServerTime, type Paging } from '../../api/fields.ts'
+import { ok, refuse, type Reply } from '../../envelope.ts'
+import { DEFAULT_BUSINESS_ID } from '../../fixtures/users.ts'
+import type { ColumnGoodsRecord, GoodsColumn, GoodsFixture, GoodsRecord } from '../../records.ts'
+import { currentUser, type RequestContext, type Router } from '../../router.ts'
+import type { StandInState } from '../../state.ts'
 
 const open = { anonymous: true }
 const BAD_PAGING = '分页参数错误'
@@ -87,7 +88,7 @@ function memberGoods(ctx: RequestContext, p: Paging, expired: boolean): Reply {
   return ok(page(items, p))
 }
 
-export function goodsRoutes(router: Router): void {
+export function catalogueRoutes(router: Router): void {
   router.post(
     '/back/apigoods/columnGoodsApp/list',
     (ctx) => {
