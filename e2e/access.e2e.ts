@@ -21,8 +21,10 @@ interface Finding {
 async function violations(page: Page, name: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: unknown[] }> } }).axe
-    const { violations } = await axe.run(document)
+    type Axe = { run(ctx: Document, options: object): Promise<{ violations: unknown[] }> }
+    const { axe } = window as unknown as { axe: Axe }
+    // Tap targets of at least 24x24 CSS px (or spaced as far apart): off in axe by default.
+    const { violations } = await axe.run(document, { rules: { 'target-size': { enabled: true } } })
     return violations as { id: string; impact: string; nodes: { target: string[] }[] }[]
   })
   return found

@@ -81,3 +81,52 @@ describe('a refused camera', () => {
     expect(await toastText(page)).toBe('')
   })
 })
+
+// A 1x1 PNG: what a phone's camera hands the file input, in small.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe('"人脸识别" in a phone browser', () => {
+  it('draws "拍照" as a button over a file input that is not seen, and takes a photo through it', async () => {
+    phone = await session.open('android')
+    const { page } = phone
+    await skipFirstVisit(page)
+    await page.goto('/file/pages/login/checkFace')
+    const take = page.locator('.check-face__take')
+    await take.waitFor()
+    await snap(page, 'face-check-photo')
+    const drawn = await take.evaluate((label) => {
+      const input = label.querySelector('input')!
+      const box = input.getBoundingClientRect()
+      const icon = getComputedStyle(label.querySelector('.van-icon')!)
+      const own = getComputedStyle(label)
+      return {
+        text: (label.textContent ?? '').trim(),
+        input: { type: input.type, accept: input.accept, seen: box.width > 1 || box.height > 1 },
+        tall: label.getBoundingClientRect().height >= 40,
+        colours: [own.backgroundColor, own.color, icon.color],
+      }
+    })
+    expect(drawn).toEqual({
+      text: '拍照',
+      input: { type: 'file', accept: 'image/*', seen: false },
+      tall: true,
+      colours: ['rgb(11, 102, 198)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+    })
+
+    const alerts: string[] = []
+    page.on('dialog', (d) => {
+      alerts.push(d.message())
+      void d.accept()
+    })
+    await page.locator('.check-face__input').setInputFiles({
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: PHOTO,
+    })
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+    expect(alerts).toEqual(['调用图片对比接口'])
+  })
+})

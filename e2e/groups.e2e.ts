@@ -121,7 +121,7 @@ describe('joining a group in WeChat’s browser', () => {
 
     const [order] = await apiRequests('/back/apigoods/order/pay/order')
     expect(decrypt(String((order?.body as { info?: string }).info))).toMatchObject({
-      id: '2005',
+      id: 2005,
       receivable: 990,
       payFlag: 'ORDER_H5',
       leaderMemberId: '5002',

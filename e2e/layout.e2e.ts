@@ -19,6 +19,8 @@ const SIZES: readonly Viewport[] = [
 const SIGNED_OUT = new Set(['pages/login/login', 'pages/login/register'])
 /** Pages whose entry wipes the device's storage (and so the sign-in): looked at last. */
 const WIPES_STORAGE = new Set(['pages/live/liveDetailPage'])
+/** Pages with the platform's title bar and a bar of their own under it, by design. */
+const TWO_BARS = new Set(['pages/login/changePhone', 'pages/course/test'])
 
 /** Queries that open a page on the stand-in's demo data; a page not listed opens without one. */
 const QUERIES: Record<string, string> = {
@@ -54,51 +56,90 @@ async function settled(page: Page): Promise<void> {
  * - a scroller (the document or the page body) that can be scrolled sideways;
  * - an element that sticks out past the right edge without a clipping or scrolling box of its own
  *   around it (a swipe track or a tab strip has one);
- * - a date ("2027-03-31") or a time ("23:59:59") broken over two lines.
+ * - a date ("2027-03-31") or a time ("23:59:59") broken over two lines;
+ * - a tab of a tab strip not wholly on the screen (a strip's tabs fit the narrowest phone);
+ * - a control whose own box is under 24x24 CSS px (one inside a line of text aside, as the
+ *   criterion allows);
+ * - a second bar at the top of the page: the platform's bar of the route table or the page's own
+ *   bar, not both, unless the page is listed in TWO_BARS.
  */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = window.innerWidth
-    const pages = [...document.querySelectorAll<HTMLElement>('.rt-page')].filter(
-      (el) => el.style.display !== 'none',
-    )
-    const host = pages.at(-1)
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`
-    const found: string[] = []
-    if (!host) return ['no page shown']
-    const scrollers = [document.documentElement, document.body, host]
-    host.querySelectorAll<HTMLElement>('.rt-page__body').forEach((el) => scrollers.push(el))
-    for (const el of scrollers) {
-      if (el.scrollWidth > el.clientWidth + 1) found.push(`scrolls sideways: ${name(el)}`)
-    }
-    const clipped = (el: Element): boolean => {
-      for (let p = el.parentElement; p && p !== host; p = p.parentElement) {
-        if (p.classList.contains('rt-page__body')) return false
-        if (getComputedStyle(p).overflowX !== 'visible') return true
+function layoutFaults(page: Page, route: string): Promise<string[]> {
+  return page.evaluate(
+    ([twoBars]) => {
+      const width = window.innerWidth
+      const pages = [...document.querySelectorAll<HTMLElement>('.rt-page')].filter(
+        (el) => el.style.display !== 'none',
+      )
+      const host = pages.at(-1)
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`
+      const found: string[] = []
+      if (!host) return ['no page shown']
+      const scrollers = [document.documentElement, document.body, host]
+      host.querySelectorAll<HTMLElement>('.rt-page__body').forEach((el) => scrollers.push(el))
+      for (const el of scrollers) {
+        if (el.scrollWidth > el.clientWidth + 1) found.push(`scrolls sideways: ${name(el)}`)
       }
-      return false
-    }
-    host.querySelectorAll('*').forEach((el) => {
-      const r = el.getBoundingClientRect()
-      if (r.width > 0 && r.height > 0 && r.right > width + 1 && !clipped(el)) {
-        found.push(`past the edge by ${Math.round(r.right - width)} px: ${name(el)}`)
+      const clipped = (el: Element): boolean => {
+        for (let p = el.parentElement; p && p !== host; p = p.parentElement) {
+          if (p.classList.contains('rt-page__body')) return false
+          if (getComputedStyle(p).overflowX !== 'visible') return true
+        }
+        return false
       }
-    })
-    const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      for (const m of (node.textContent ?? '').matchAll(/\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(:\d{2})?/g)) {
-        const range = document.createRange()
-        range.setStart(node, m.index)
-        range.setEnd(node, m.index + m[0].length)
-        const lines = new Set(
-          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      host.querySelectorAll('*').forEach((el) => {
+        const r = el.getBoundingClientRect()
+        if (r.width > 0 && r.height > 0 && r.right > width + 1 && !clipped(el)) {
+          found.push(`past the edge by ${Math.round(r.right - width)} px: ${name(el)}`)
+        }
+      })
+      const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const m of (node.textContent ?? '').matchAll(/\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(:\d{2})?/g)) {
+          const range = document.createRange()
+          range.setStart(node, m.index)
+          range.setEnd(node, m.index + m[0].length)
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          )
+          if (lines.size > 1) found.push(`"${m[0]}" broken over ${lines.size} lines`)
+        }
+      }
+      const shown = (el: Element): DOMRect | undefined => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' ? r : undefined
+      }
+      host.querySelectorAll('[role=tab]').forEach((el) => {
+        const r = shown(el)
+        if (r && (r.left < -1 || r.right > width + 1)) found.push(`tab off the screen: ${name(el)}`)
+      })
+      const CONTROLS =
+        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], ' +
+        '[role=tab], [role=checkbox], [role=radio], [role=switch], [tabindex]:not([tabindex="-1"])'
+      host.querySelectorAll(CONTROLS).forEach((el) => {
+        const r = shown(el)
+        // A box of 1 px is a visually hidden input: the label around it is what is tapped.
+        if (!r || r.width <= 1 || r.height <= 1 || (r.width >= 24 && r.height >= 24)) return
+        const own = (el.textContent ?? '').trim()
+        const around = (el.parentElement?.textContent ?? '').trim()
+        const inSentence =
+          /^inline(-block)?$/.test(getComputedStyle(el).display) && around.length > own.length
+        if (!inSentence) {
+          found.push(`tap target ${Math.round(r.width)}x${Math.round(r.height)} px: ${name(el)}`)
+        }
+      })
+      const bars = [...host.querySelectorAll('.rt-navbar, .van-nav-bar, header')].filter((el) => {
+        const r = shown(el)
+        return (
+          r && r.top < 120 && r.height <= 64 && r.width >= width * 0.9 && !el.parentElement?.closest('header')
         )
-        if (lines.size > 1) found.push(`"${m[0]}" broken over ${lines.size} lines`)
-      }
-    }
-    return found
-  })
+      })
+      if (bars.length > (twoBars ? 2 : 1))
+        found.push(`${bars.length} bars at the top: ${bars.map(name).join(', ')}`)
+      return found
+    },
+    [TWO_BARS.has(route)] as const,
+  )
 }
 
 async function look(page: Page, route: string, size: Viewport): Promise<void> {
@@ -107,7 +148,8 @@ async function look(page: Page, route: string, size: Viewport): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
   await settled(page)
   await snap(page, `layout-${sizeName(size)}-${route.replace(/^pages\//, '').replace('/', '-')}`)
-  expect({ route, faults: await layoutFaults(page) }).toEqual({ route, faults: [] })
+  // Soft: one run names the faults of every page, not only of the first one.
+  expect.soft({ route, faults: await layoutFaults(page, route) }).toEqual({ route, faults: [] })
 }
 
 describe.each(SIZES)('every built page at %o', (size) => {
@@ -173,13 +215,13 @@ describe.each(SIZES)('long texts at %o', (size) => {
     expect(title!.x + title!.width).toBeLessThanOrEqual(mark!.x)
     await settled(page)
     await snap(page, `layout-${sizeName(size)}-long-lesson-playing`)
-    expect(await layoutFaults(page)).toEqual([])
+    expect(await layoutFaults(page, 'pages/course/listDetails')).toEqual([])
 
     // The plan list: each period whole (checked for every page above), here at its longest.
     await page.goto('/file/pages/course/list')
     await top(page).locator('.course-card').first().waitFor()
     await settled(page)
-    expect(await layoutFaults(page)).toEqual([])
+    expect(await layoutFaults(page, 'pages/course/list')).toEqual([])
 
     // The Live tab: the start once per row, and the end of a long title (the course's state) shown.
     await page.goto('/file/pages/live/list')
@@ -197,6 +239,6 @@ describe.each(SIZES)('long texts at %o', (size) => {
       }
     })
     expect(texts).toEqual({ titleWhole: true, startWhole: true, starts: 1 })
-    expect(await layoutFaults(page)).toEqual([])
+    expect(await layoutFaults(page, 'pages/live/list')).toEqual([])
   })
 })

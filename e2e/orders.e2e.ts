@@ -73,7 +73,7 @@ describe('buying a goods', () => {
     await card.getByText('已支付').waitFor()
     expect(await card.textContent()).toContain('支付金额：￥9')
     expect(await sentOrders()).toEqual([
-      { id: '2004', receivable: 900, payFlag: 'ORDER_APP', couponId: 7101, usedNumber: 1 },
+      { id: 2004, receivable: 900, payFlag: 'ORDER_APP', couponId: 7101, usedNumber: 1 },
     ])
     await snap(page, 'my-orders-paid')
   })
@@ -93,7 +93,7 @@ describe('buying a goods', () => {
     await poll(() => topRoute(page)).toBe('pages/order/myOrder')
     await orderCards(page).first().getByText('已支付').waitFor()
     expect(await sentOrders()).toEqual([
-      { id: '2001', receivable: 6930, payFlag: 'ORDER_APP', couponId: 7103, usedNumber: 3 },
+      { id: 2001, receivable: 6930, payFlag: 'ORDER_APP', couponId: 7103, usedNumber: 3 },
     ])
   })
 
@@ -206,7 +206,7 @@ describe('buying in WeChat’s browser', () => {
     await snap(page, 'pay-result')
     const [sent] = await sentOrders()
     expect(sent).toMatchObject({
-      id: '2004',
+      id: 2004,
       receivable: 900,
       payFlag: 'ORDER_H5',
       couponId: 7101,

@@ -14,7 +14,7 @@ describe('voucher count', () => {
     ['"+" above the limit comes down to it', 7, 1, 5, { count: 5, toast: '每人限购10张,您还剩5张可购买' }],
     ['"-" above 1', 3, -1, 5, { count: 2, toast: '' }],
     ['"-" on 1 keeps 1', 1, -1, 5, { count: 1, toast: '购买数量不得少于1张' }],
-    ['"+" with nothing left stays at 1', 1, 1, 0, { count: 1, toast: '每人限购10张,您还剩0张可购买' }],
+    ['"+" with nothing left comes down to 0', 1, 1, 0, { count: 0, toast: '每人限购10张,您还剩0张可购买' }],
   ] as const)('%s', (_what, count, step, left, outcome) => {
     expect(stepCount(count, step, left, 10)).toEqual(outcome)
   })

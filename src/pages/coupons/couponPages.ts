@@ -51,8 +51,8 @@ export interface CountStep {
 }
 
 /**
- * "+" raises the count by 1 and holds it at `leftNumber` with the limit toast; "-" lowers it by 1
- * and holds it at 1. A count may never fall below 1.
+ * "+" raises the count by 1 and holds it at `leftNumber` with the limit toast (0 when none is
+ * left: nothing can then be paid); "-" lowers it by 1 and holds it at 1.
  */
 export function stepCount(
   count: number,
@@ -63,7 +63,7 @@ export function stepCount(
   const next = count + step
   if (step > 0 && next > leftNumber) {
     return {
-      count: Math.max(1, leftNumber),
+      count: leftNumber,
       toast: `每人限购${text(purchaseLimit)}张,您还剩${leftNumber}张可购买`,
     }
   }

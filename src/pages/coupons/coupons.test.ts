@@ -253,6 +253,17 @@ describe('voucher purchase', () => {
     expect(v.page().querySelector<HTMLInputElement>('.voucher__num')?.value).toBe('1')
   })
 
+  it('with none left "+" brings the count to 0, and 0 vouchers cannot be paid', async () => {
+    const v = await open('/pages/coupons/purchase?code=WXC&state=DJ10X3AA0', { [DETAIL]: DETAIL_OK })
+    expect(button('立即支付').disabled).toBe(false)
+    await v.tapLabel('增加')
+    expect(lastToastText()).toBe('每人限购10张,您还剩0张可购买')
+    expect(v.page().querySelector<HTMLInputElement>('.voucher__num')?.value).toBe('0')
+    expect(total()).toBe('￥0')
+    expect(button('立即支付').disabled).toBe(true)
+    expect(server.calls(BUY)).toEqual([])
+  })
+
   async function payWith(outcome: string, buy: unknown = { code: 1, data: PAY }) {
     const calls = bridge(outcome)
     const v = await open(URL_OK, { [DETAIL]: DETAIL_OK, [BUY]: buy })

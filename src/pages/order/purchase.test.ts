@@ -92,7 +92,7 @@ describe('purchase page', () => {
     expect(p.popupOpen()).toBe(true)
     await p.tapPopup('立即支付')
     expect(orders()).toEqual([
-      { id: '2004', receivable: 990, payFlag: 'ORDER_APP', couponId: 7101, usedNumber: 1 },
+      { id: 2004, receivable: 990, payFlag: 'ORDER_APP', couponId: 7101, usedNumber: 1 },
     ])
     expect(payment.requests).toEqual([
       {
@@ -151,7 +151,7 @@ describe('purchase page', () => {
     expect(due()).toBe(shown)
     await p.tap('立即支付')
     await p.tapPopup('立即支付')
-    expect(orders()).toEqual([{ id: '2004', payFlag: 'ORDER_APP', ...sent }])
+    expect(orders()).toEqual([{ id: 2004, payFlag: 'ORDER_APP', ...sent }])
   })
 
   it('sends a typed referral code and shows a group price from the query', async () => {
@@ -163,7 +163,7 @@ describe('purchase page', () => {
     input.dispatchEvent(new Event('input'))
     await p.tap('立即支付')
     await p.tapPopup('立即支付')
-    expect(orders()).toEqual([{ id: '2004', receivable: 1990, payFlag: 'ORDER_APP', salesId: 'R88' }])
+    expect(orders()).toEqual([{ id: 2004, receivable: 1990, payFlag: 'ORDER_APP', salesId: 'R88' }])
   })
 
   it.each([

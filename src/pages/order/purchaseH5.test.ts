@@ -82,7 +82,7 @@ describe('purchase in WeChat’s browser', () => {
     await payTwice(p)
     expect(server.calls(ORDER).map((r) => decryptInfo(r.body))).toEqual([
       {
-        id: '2004',
+        id: 2004,
         receivable: 900,
         payFlag: 'ORDER_H5',
         code: 'WX1',

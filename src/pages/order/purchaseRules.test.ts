@@ -47,13 +47,15 @@ describe('the goods as it arrives', () => {
   it.each([
     [
       { id: 7, reducePrice: 2900, initialPrice: 4900 },
-      { id: '7', reduceFen: 2900, initialFen: 4900 },
+      { id: 7, reduceFen: 2900, initialFen: 4900 },
     ],
     [
       { id: '7', reducePrice: '0' },
       { id: '7', reduceFen: 0, initialFen: null },
     ],
     [{ id: 7 }, null],
+    [{ id: Number.NaN, reducePrice: 2900 }, null],
+    [{ id: ' ', reducePrice: 2900 }, null],
     [{ reducePrice: 2900 }, null],
     [{ id: 7, reducePrice: 29.9 }, null],
     [{ id: 7, reducePrice: -1 }, null],

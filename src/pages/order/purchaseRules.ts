@@ -44,7 +44,8 @@ export interface OrderGoodsInfo {
 
 /** The goods as the page holds it: prices in fen (null where unreadable), the coupons as a list. */
 export interface PurchaseGoods {
-  id: string
+  /** As the server sent it (a number or a text): the order sends it back unchanged. */
+  id: number | string
   name: string
   img: string
   teachers: string[]
@@ -58,9 +59,9 @@ export interface PurchaseGoods {
 export function readGoods(data: unknown): PurchaseGoods | null {
   if (data === null || typeof data !== 'object') return null
   const g = data as OrderGoodsInfo
-  const id = scalarText(g.id).trim()
+  const id = typeof g.id === 'number' ? g.id : scalarText(g.id).trim()
   const reduceFen = fenOf(g.reducePrice)
-  if (!id || reduceFen === null || reduceFen < 0) return null
+  if (scalarText(id) === '' || reduceFen === null || reduceFen < 0) return null
   const teachers = Array.isArray(g.teacherName)
     ? g.teacherName.map(text).filter(Boolean)
     : text(g.teacherName)
@@ -179,7 +180,7 @@ export function couponValueText(c: PurchaseCoupon): string {
 
 /** The app order: the chosen coupon goes along so that the server can check and use it. */
 export function appPayload(
-  goodsId: string,
+  goodsId: number | string,
   base: number,
   choice: CouponChoice,
   salesId: string,
@@ -217,7 +218,7 @@ export function couponPaySum(choice: CouponChoice): number {
 
 /** The in-browser order, keys in the order the server reads them. */
 export function h5Payload(
-  goodsId: string,
+  goodsId: number | string,
   base: number,
   choice: CouponChoice,
   f: H5OrderFields,
