@@ -1,6 +1,7 @@
 // Path and query building for the API tables. Every value is percent-encoded; a value that would
 // become a path segment of its own ("." or ".."), or an id that is missing, is refused before any
 // call is made, so a table function never reaches a server path other than the one it names.
+import { segmentRefusal } from '@/lib/ids'
 import { createLogger } from '@/platform/log'
 
 const log = createLogger('api/path')
@@ -20,8 +21,8 @@ export class PathValueError extends Error {
 export function seg(value: PathValue | null | undefined): string {
   if (value === undefined || value === null) throw new PathValueError('empty')
   const text = String(value)
-  if (text.trim() === '') throw new PathValueError('empty')
-  if (text === '.' || text === '..') throw new PathValueError('dot-segment')
+  const refusal = segmentRefusal(text)
+  if (refusal) throw new PathValueError(refusal)
   return encodeURIComponent(text)
 }
 

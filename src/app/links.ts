@@ -7,6 +7,7 @@
 // out, so that an optional key appears only when the opener has a value for it.
 import type { RoutePath } from './routes'
 import type { Query } from '@/runtime/types'
+import { stateCodec, type StateCodec, type StateValue } from '@/lib/stateCodec'
 import { buildUrl } from '@/runtime/url'
 
 /** A value of a route query; the caller turns absent values into "" where the key must appear. */
@@ -152,3 +153,26 @@ export const returnPaths = {
   couponsPurchase: returnPath('pages/coupons/purchase'),
   liveDetailPage: returnPath('pages/live/liveDetailPage'),
 } as const satisfies Partial<Record<keyof typeof links, `/file/${RoutePath}`>>
+
+/** The `state` each of those pages gives WeChat to bring back, field by field in its positions. */
+export const returnStates = {
+  /** An in-browser order: goods id, "false" for a group order ("true" otherwise), leader, group price in yuan, group id. */
+  orderPurchase: stateCodec('goodId', 'commonOrder', 'leaderMemberId', 'price', 'groupId'),
+  /** A shared group link: the goods, the inviter, and the site root it was opened on. */
+  groupItem: stateCodec('goodId', 'invitorId', 'siteRoot'),
+  /** A voucher purchase: the voucher's code and its purchase limit. */
+  couponsPurchase: stateCodec('couponCode', 'purchaseLimit'),
+  /** A shared live room: the course, its entry mode, and the site root it was opened on. */
+  liveDetailPage: stateCodec('courseId', 'enterManner', 'siteRoot'),
+} as const satisfies Record<keyof typeof returnPaths, StateCodec<string>>
+
+/** The state of joining a group: a group order ("false") of the goods, under its leader, at the group price. */
+export function groupJoinState(join: {
+  goodId: StateValue
+  leaderMemberId: StateValue
+  /** The group price in yuan with two decimals; "" without one. */
+  price: string
+  groupId: StateValue
+}): string {
+  return returnStates.orderPurchase.encode({ ...join, commonOrder: 'false' })
+}

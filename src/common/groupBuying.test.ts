@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform, setPlatform } from '@/platform'
-import { groupDeadline, joinState, joinThroughWeChat, openGroupDeadline, priceYuanText } from './groupBuying'
+import { groupDeadline, joinThroughWeChat, openGroupDeadline } from './groupBuying'
 import { hmsText, leftAt } from './countdown'
 
 const feedback = vi.hoisted(() => ({
@@ -56,11 +56,6 @@ describe('group deadlines', () => {
 
 describe('joining a group', () => {
   afterEach(() => vi.clearAllMocks())
-
-  it('carries goods, "false", leader, group price in yuan and group id', () => {
-    expect(joinState(7, 12, priceYuanText(9900), 5)).toBe('7AAfalseAA12AA99.00AA5')
-    expect(joinState('2005', '', priceYuanText(null), undefined)).toBe('2005AAfalseAAAAAA')
-  })
 
   it('leaves for WeChat’s authorisation page, which returns to the purchase page with the state', () => {
     const assign = vi.fn()

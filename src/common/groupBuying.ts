@@ -5,8 +5,7 @@ import { returnPaths } from '@/app/links'
 import { deviceDeadline, remainingMs } from './countdown'
 import { yuanFixed } from '@/lib/money'
 import { getWexinAuthCode } from './util'
-import { num, text } from '@/lib/values'
-import { WxAuthState } from './wxAuth'
+import { num } from '@/lib/values'
 
 const HOUR_MS = 3600 * 1000
 
@@ -33,16 +32,6 @@ export function openGroupDeadline(g: OpenGroup, receivedAt: number): number | nu
 /** A group price for the joining state: yuan with two decimals; "" without one. */
 export function priceYuanText(fen: number | null): string {
   return fen === null ? '' : yuanFixed(fen)
-}
-
-/** The joining state: goods id, "false" (not an ordinary order), leader, group price in yuan, group id. */
-export function joinState(
-  goodsId: unknown,
-  leaderMemberId: unknown,
-  priceYuan: string,
-  groupId: unknown,
-): string {
-  return WxAuthState.join([text(goodsId), 'false', text(leaderMemberId), priceYuan, text(groupId)])
 }
 
 /**

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
-import { domainStrOf, handleWxReturn, isTrustedSiteRoot, WxAuthState, type WxReturnOptions } from './wxAuth'
+import { stateCodec } from '@/lib/stateCodec'
+import { domainStrOf, handleWxReturn, isTrustedSiteRoot } from './wxAuth'
 import { getDomainStr } from './util'
 
 vi.mock('@/runtime', () => ({
@@ -24,27 +25,6 @@ const location = { href: vi.fn(() => PAGE), assign: vi.fn() }
 beforeEach(() => {
   vi.clearAllMocks()
   setPlatform({ location, wx: { ...platform.wx, isWeChat: () => true } })
-})
-
-describe('WxAuthState', () => {
-  it.each([
-    [['7', 246, 'https://app.example'], '7AA246AAhttps://app.example'],
-    [['a', '', null, undefined], 'aAAAAAA'],
-    [[], ''],
-  ])('join(%j) is %j', (values, text) => {
-    expect(WxAuthState.join(values)).toBe(text)
-  })
-
-  it.each([
-    ['7AA246AAhttps://app.example', ['7', '246', 'https://app.example']],
-    ['wxLogin', ['wxLogin']],
-    ['aAAAA', ['a', '', '']],
-    ['', []],
-    ['null', []],
-    [undefined, []],
-  ])('split(%j) is %j', (text, values) => {
-    expect(WxAuthState.split(text)).toEqual(values)
-  })
 })
 
 describe('domainStrOf', () => {
@@ -113,12 +93,13 @@ describe('handleWxReturn', () => {
     return () => server.restore()
   })
 
-  const opts = (query: Record<string, string>): WxReturnOptions => ({
+  const opts = (query: Record<string, string>) => ({
     query,
-    isFirstVisit: (q) => q.type === 'invite',
+    isFirstVisit: (q: Readonly<Record<string, string | undefined>>) => q.type === 'invite',
     webPath: '/file/pages/salesMall/inviteLetter',
-    stateValues: () => [query.invitorId, query.bid],
-    keepKeys: ['firstUrl'],
+    state: stateCodec('invitorId', 'bid', 'siteRoot'),
+    stateValues: () => ({ invitorId: query.invitorId, bid: query.bid }),
+    keepKeys: ['firstUrl' as const],
   })
 
   it('first visit: wipes storage (keeping the kept keys) and hands off with the values and the site root', async () => {
@@ -144,7 +125,7 @@ describe('handleWxReturn', () => {
     const out = await handleWxReturn(opts({ code: 'C', state: '7AA246AAhttps://app.example' }))
     expect(out).toEqual({
       kind: 'signedIn',
-      values: ['7', '246', 'https://app.example'],
+      values: { invitorId: '7', bid: '246', siteRoot: 'https://app.example' },
       user: USER,
       exchanged: false,
     })
@@ -157,7 +138,7 @@ describe('handleWxReturn', () => {
     const out = await handleWxReturn(opts({ code: 'C1', state: '7AA246AAhttps://app.example' }))
     expect(out).toEqual({
       kind: 'signedIn',
-      values: ['7', '246', 'https://app.example'],
+      values: { invitorId: '7', bid: '246', siteRoot: 'https://app.example' },
       user: USER,
       exchanged: true,
     })
@@ -192,7 +173,7 @@ describe('handleWxReturn', () => {
   ])('an exchange with %s ends the road signed out', async (_n, reply) => {
     server.reply(TOKEN_PATH, reply === 'drop' ? () => 'drop' : reply)
     const out = await handleWxReturn(opts({ code: 'C', state: '7AA246' }))
-    expect(out).toEqual({ kind: 'none', values: ['7', '246'] })
+    expect(out).toEqual({ kind: 'none', values: { invitorId: '7', bid: '246', siteRoot: '' } })
     expect(platform.storage.get('token')).toBe('')
     expect(server.calls(USER_PATH)).toEqual([])
   })
@@ -200,14 +181,19 @@ describe('handleWxReturn', () => {
   it('a user reply that is refused still leaves the token stored, with an empty user', async () => {
     server.reply(USER_PATH, { code: 0, msg: '无' })
     const out = await handleWxReturn(opts({ code: 'C', state: '7AA246' }))
-    expect(out).toEqual({ kind: 'signedIn', values: ['7', '246'], user: {}, exchanged: true })
+    expect(out).toEqual({
+      kind: 'signedIn',
+      values: { invitorId: '7', bid: '246', siteRoot: '' },
+      user: {},
+      exchanged: true,
+    })
     expect(platform.storage.get('userList')).toBe('')
   })
 
   it('return without token and without code: wiped, nothing asked', async () => {
     platform.storage.set('userList', '{}')
     const out = await handleWxReturn(opts({ state: '7AA246' }))
-    expect(out).toEqual({ kind: 'none', values: ['7', '246'] })
+    expect(out).toEqual({ kind: 'none', values: { invitorId: '7', bid: '246', siteRoot: '' } })
     expect(dump()).toEqual({ firstUrl: '' })
     expect(server.requests).toEqual([])
   })

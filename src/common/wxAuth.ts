@@ -2,6 +2,9 @@
 // authorisation page, and the common rule by which a page that WeChat sends back turns the
 // returned code into a sign-in.
 //
+// The state's fields are the page's codec (app/returnStates.ts); its `siteRoot` field is filled
+// here, from the address the page was opened on.
+//
 // A page using the rule calls handleWxReturn() when it loads:
 //   first visit (the page's marker in the query)  -> storage wiped, hand-off to WeChat: 'handedOff'
 //   return with a stored token                    -> 'signedIn' (exchanged: false)
@@ -9,8 +12,8 @@
 //                                                    `domain`, code exchanged: 'signedIn' (exchanged:
 //                                                    true) or 'none' when the exchange fails
 //   return without token and code                 -> storage wiped: 'none'
-// `values` are the state's values split at "AA"; the page takes its own fields from them (or from
-// its query where present) and goes on.
+// `values` are the returned state's fields; the page takes its own from them (or from its query
+// where present) and goes on.
 import { goodsApi } from '@/api/goodsApi'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
@@ -20,25 +23,11 @@ import { createLogger } from '@/platform/log'
 import { readCurrentUser, storeCurrentUser } from './currentUser'
 import { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 import { getDomainStr, getWexinAuthCode } from './util'
-import { text } from '@/lib/values'
+import type { StateCodec, StateValue } from '@/lib/stateCodec'
 
 export { domainStrOf, isTrustedSiteRoot } from './siteRoot'
 
 const log = createLogger('wxAuth')
-
-type StateValue = string | number | null | undefined
-
-/** The flow's values joined by "AA" (no value may contain "AA"); "null" travels for no state. */
-export const WxAuthState = {
-  SEPARATOR: 'AA',
-  join(values: readonly StateValue[]): string {
-    return values.map(text).join(WxAuthState.SEPARATOR)
-  },
-  split(state: string | null | undefined): string[] {
-    if (!state || state === 'null') return []
-    return state.split(WxAuthState.SEPARATOR)
-  },
-}
 
 /** Stores a state's site root under `domain` when it is a trusted one; reports whether it did. */
 export function storeSiteRoot(value: string | undefined): boolean {
@@ -79,40 +68,44 @@ export async function exchangeWxCode(code: string): Promise<CurrentUser | null> 
   return {}
 }
 
-export interface WxReturnOptions {
+export interface WxReturnOptions<K extends string> {
   /** The page's query as it was opened. */
   query: Readonly<Record<string, string | undefined>>
   /** Recognises the first visit (the shared link) by the page's own marker. */
   isFirstVisit: (query: Readonly<Record<string, string | undefined>>) => boolean
   /** "/file/pages/..." of the page that is to receive the return. */
   webPath: string
-  /** The flow's values for the state, before the site root that is appended last. */
-  stateValues: () => readonly StateValue[]
+  /** The page's return state; it has a `siteRoot` field. */
+  state: StateCodec<K | 'siteRoot'>
+  /** The flow's values for the state, but the site root. */
+  stateValues: () => Readonly<Record<K, StateValue>>
   /** Storage keys that survive the wipes (read before, written back). */
   keepKeys?: readonly SessionKey[]
 }
 
-export type WxReturnOutcome =
+export type WxReturnOutcome<K extends string> =
   | { kind: 'handedOff' }
-  | { kind: 'signedIn'; values: string[]; user: CurrentUser; exchanged: boolean }
-  | { kind: 'none'; values: string[] }
+  | { kind: 'signedIn'; values: Record<K | 'siteRoot', string>; user: CurrentUser; exchanged: boolean }
+  | { kind: 'none'; values: Record<K | 'siteRoot', string> }
 
-export async function handleWxReturn(opts: WxReturnOptions): Promise<WxReturnOutcome> {
+export async function handleWxReturn<K extends string>(
+  opts: WxReturnOptions<K>,
+): Promise<WxReturnOutcome<K>> {
   const keep = opts.keepKeys ?? []
   if (opts.isFirstVisit(opts.query)) {
     const domainStr = domainStrOf(platform.location.href())
     session.clearKeeping(keep)
-    getWexinAuthCode(opts.webPath, WxAuthState.join([...opts.stateValues(), domainStr]))
+    getWexinAuthCode(opts.webPath, opts.state.encode({ ...opts.stateValues(), siteRoot: domainStr }))
     return { kind: 'handedOff' }
   }
-  const values = WxAuthState.split(opts.query.state)
+  const values = opts.state.decode(opts.query.state)
   if (session.token.get()) {
     return { kind: 'signedIn', values, user: readCurrentUser(), exchanged: false }
   }
   session.clearKeeping(keep)
   const code = opts.query.code
   if (!code) return { kind: 'none', values }
-  storeSiteRoot(values[2])
+  storeSiteRoot(values.siteRoot)
   const user = await exchangeWxCode(code)
   return user ? { kind: 'signedIn', values, user, exchanged: true } : { kind: 'none', values }
 }

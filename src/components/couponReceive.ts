@@ -5,10 +5,9 @@
 import { ref, type Ref } from 'vue'
 import { couponApi, type CouponRecord } from '@/api/couponApi'
 import { isCodeOne, showNotDone } from '@/api/requestClient'
-import { returnPaths } from '@/app/links'
+import { returnPaths, returnStates } from '@/app/links'
 import { getWexinAuthCode } from '@/common/util'
 import { text } from '@/lib/values'
-import { WxAuthState } from '@/common/wxAuth'
 import { showToast } from '@/runtime'
 
 export const RECEIVED_TEXT = '领取成功'
@@ -16,7 +15,10 @@ export const RECEIVED_TEXT = '领取成功'
 export const VOUCHER_WEB_PATH = returnPaths.couponsPurchase
 
 export function purchaseCouponOfDJ(coupon: CouponRecord): void {
-  getWexinAuthCode(VOUCHER_WEB_PATH, WxAuthState.join([coupon.code, coupon.purchaseLimit]))
+  getWexinAuthCode(
+    VOUCHER_WEB_PATH,
+    returnStates.couponsPurchase.encode({ couponCode: coupon.code, purchaseLimit: coupon.purchaseLimit }),
+  )
 }
 
 export interface CouponReceive {

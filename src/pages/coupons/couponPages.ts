@@ -5,7 +5,7 @@ import type { ApiReply } from '@/api/requestClient'
 import { kindOfTab } from '@/common/coupons'
 import { yuanText, yuanToFen } from '@/lib/money'
 import { numberOf, text } from '@/lib/values'
-import { WxAuthState } from '@/common/wxAuth'
+import { returnStates } from '@/app/links'
 
 export const COUPON_PAGE_SIZE = 6
 export const PAID_TEXT = '支付成功'
@@ -35,7 +35,7 @@ export interface VoucherVisit {
 
 export function voucherVisit(query: Readonly<Record<string, string | undefined>>): VoucherVisit | null {
   if (!query.code || !query.state) return null
-  const [couponCode = '', left] = WxAuthState.split(query.state)
+  const { couponCode, purchaseLimit: left } = returnStates.couponsPurchase.decode(query.state)
   const n = numberOf(left)
   return {
     wxCode: query.code,

@@ -7,14 +7,14 @@
 // under `domain` before the token is looked at; a return on the same root stores no `domain`; and
 // a return with neither token nor code hands off to WeChat again instead of showing nothing.
 import { liveCourseApi } from '@/api/liveCourseApi'
-import { returnPaths } from '@/app/links'
+import { returnPaths, returnStates } from '@/app/links'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { storeCurrentUser } from '@/common/currentUser'
 import { session } from '@/common/session'
 import { text } from '@/lib/values'
 import { getWexinAuthCode } from '@/common/util'
-import { domainStrOf, exchangeWxCode, storeSiteRoot, WxAuthState } from '@/common/wxAuth'
+import { domainStrOf, exchangeWxCode, storeSiteRoot } from '@/common/wxAuth'
 import { platform } from '@/platform'
 
 export const SHARED_ROOM_PATH = returnPaths.liveDetailPage
@@ -62,7 +62,14 @@ function decoded(value: string | undefined): string {
 /** Wipes the storage and leaves for WeChat's authorisation with the course id, mode and root. */
 function handOff(query: Query, siteRoot: string): EntryOutcome {
   session.clearKeeping()
-  getWexinAuthCode(SHARED_ROOM_PATH, WxAuthState.join([query.courseId, query.enterManner, siteRoot]))
+  getWexinAuthCode(
+    SHARED_ROOM_PATH,
+    returnStates.liveDetailPage.encode({
+      courseId: query.courseId,
+      enterManner: query.enterManner,
+      siteRoot,
+    }),
+  )
   return { kind: 'handedOff' }
 }
 
@@ -72,26 +79,26 @@ export async function sharedEntry(query: Query): Promise<EntryOutcome> {
   // The shared link: every opening goes through WeChat, even with a token stored.
   if (query.courseId !== undefined) return handOff(query, siteRoot)
 
-  const values = WxAuthState.split(query.state)
+  const values = returnStates.liveDetailPage.decode(query.state)
   const code = query.code ?? ''
   let rootStored = false
   // Back on another site root than the link's: a fresh start that remembers the link's root.
-  if (code !== '' && decoded(values[2]) !== siteRoot) {
+  if (code !== '' && decoded(values.siteRoot) !== siteRoot) {
     session.clearKeeping()
-    rootStored = storeSiteRoot(values[2])
+    rootStored = storeSiteRoot(values.siteRoot)
   }
 
-  const courseId = values[0] ?? ''
+  const courseId = values.courseId
   let mode: string | undefined
   let user: CurrentUser | null
   if (session.token.get()) {
-    mode = query.enterManner !== undefined ? query.enterManner : values[1]
+    mode = query.enterManner !== undefined ? query.enterManner : values.enterManner
     user = await loadUser()
   } else {
     // Neither token nor code (the authorisation was not given): ask WeChat again.
     if (code === '') return handOff(query, siteRoot)
     session.clearKeeping(rootStored ? ['domain'] : [])
-    mode = values[1]
+    mode = values.enterManner
     user = await exchangeWxCode(code)
   }
   // A user that could not be loaded ends the entry (the request client has shown why).

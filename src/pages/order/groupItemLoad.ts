@@ -3,7 +3,7 @@
 // off with the goods, the inviter and the site root; the return signs the visitor in by the code
 // when no token is stored, and offers joining.
 import type { CurrentUser } from '@/api/userApi'
-import { returnPaths } from '@/app/links'
+import { returnPaths, returnStates } from '@/app/links'
 import { filledText, text } from '@/lib/values'
 import { handleWxReturn } from '@/common/wxAuth'
 
@@ -28,10 +28,11 @@ export async function groupVisit(query: Query): Promise<GroupVisit | null> {
     query,
     isFirstVisit: (q) => q.type === 'share',
     webPath: GROUP_WEB_PATH,
-    stateValues: () => [query.goodId, query.invitorId],
+    state: returnStates.groupItem,
+    stateValues: () => ({ goodId: query.goodId, invitorId: query.invitorId }),
   })
   if (outcome.kind !== 'signedIn') return null
-  const [stateGoodId, stateInvitorId] = outcome.values
+  const { goodId: stateGoodId, invitorId: stateInvitorId } = outcome.values
   if (outcome.exchanged) {
     return {
       goodId: filledText(stateGoodId),
