@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => {
         renderer: 'src/prerender.ts',
         page: 'src/pages/login/login.vue',
         route: 'pages/login/login',
+        // What the app asks for as it starts: the page services it awaits before the first page,
+        // and the request code that page's first request needs.
+        alongside: ['src/app/pageServices.ts', 'src/platform/http.ts'],
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

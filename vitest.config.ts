@@ -13,6 +13,7 @@ export default defineConfig((env) =>
         'tests/setup/happy-dom-nodename.ts',
         'tests/setup/intersection.ts',
         'tests/setup/platform.ts',
+        'tests/setup/appReports.ts',
       ],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,

@@ -26,6 +26,8 @@ export interface PrerenderOptions {
   page: string
   /** The page's route: in the web build an address naming another page is not covered up by it. */
   route: string
+  /** Sources the app asks for as it starts (before or with the first page): preloaded beside the page's chunk. */
+  alongside?: readonly string[]
 }
 
 /** Static imports of a chunk, itself first, each once. */
@@ -58,14 +60,22 @@ export function prerenderedHtml(opts: {
   page: string
   route: string
   web: boolean
+  alongside?: readonly string[]
 }): string {
   const { manifest, base } = opts
   const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
-  const pageKey = Object.keys(manifest).find((k) => manifest[k]!.src === opts.page)
+  const keyOf = (src: string): string | undefined => Object.keys(manifest).find((k) => manifest[k]!.src === src)
+  const pageKey = keyOf(opts.page)
   if (!entryKey || !pageKey)
     throw new Error(`prerender: no entry or no chunk of ${opts.page} in the manifest`)
+  const alongsideKeys = (opts.alongside ?? []).map((src) => {
+    const key = keyOf(src)
+    if (!key) throw new Error(`prerender: no chunk of ${src} in the manifest`)
+    return key
+  })
   const entryChunks = new Set(chunkClosure(manifest, entryKey))
-  const pageChunks = chunkClosure(manifest, pageKey).filter((k) => !entryChunks.has(k))
+  const seen = new Set(entryChunks)
+  const pageChunks = [pageKey, ...alongsideKeys].flatMap((k) => chunkClosure(manifest, k, seen))
   const cssFiles = [...new Set([...entryChunks, ...pageChunks].flatMap((k) => manifest[k]!.css ?? []))]
 
   let out = opts.html
@@ -142,6 +152,7 @@ export function prerender(opts: PrerenderOptions): Plugin {
             base: config.base,
             page: opts.page,
             route: opts.route,
+            alongside: opts.alongside,
             web: config.env.VITE_BUILD_MODE === 'web',
           }),
         )

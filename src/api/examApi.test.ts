@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest'
+import { describe } from 'vitest'
 import { describeCalls, describeRefusals } from '../../tests/support/apiTable'
 import { examApi } from './examApi'
-
-vi.mock('@/runtime', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
 describe('examApi', () => {
   describeCalls([

@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { describeCalls, describeRefusals } from '../../tests/support/apiTable'
 import { goodsApi } from './goodsApi'
-
-vi.mock('@/runtime', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
 const D = 'https://site.example'
 

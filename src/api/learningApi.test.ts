@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest'
+import { describe } from 'vitest'
 import { describeCalls, describeRefusals } from '../../tests/support/apiTable'
 import { learningApi } from './learningApi'
-
-vi.mock('@/runtime', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
 describe('learningApi', () => {
   describeCalls([

@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest'
+import { describe } from 'vitest'
 import { describeCalls, describeRefusals } from '../../tests/support/apiTable'
 import { liveCourseApi } from './liveCourseApi'
-
-vi.mock('@/runtime', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
 describe('liveCourseApi', () => {
   describeCalls([

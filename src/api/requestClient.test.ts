@@ -4,16 +4,11 @@ import { platform, setPlatform } from '@/platform'
 import { browserHttp } from '@/platform/http'
 import type { HttpRequest } from '@/platform/types'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
+import { installClientReports, type SignInLoss } from './clientReports'
 import { getReq, isOk, isWriteDone, postReq, replyMsg, REQUEST_TIMEOUT_MS } from './requestClient'
 
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/runtime', () => nav)
-
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-vi.mock('@/runtime/feedback', () => feedback)
+// What the client reports, as the app's handlers receive it (they are tested in app/clientReports).
+const reports = { refused: vi.fn(), failed: vi.fn(), signInLost: vi.fn() }
 
 type Settled = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown }
 function track(p: Promise<unknown>): Settled {
@@ -27,14 +22,22 @@ function track(p: Promise<unknown>): Settled {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 let server: FakeServer
-const location = { href: vi.fn(() => 'https://app.example/file/pages/a/b'), assign: vi.fn() }
 
 beforeEach(() => {
   vi.clearAllMocks()
   server = installFakeServer()
-  setPlatform({ location })
-  return () => server.restore()
+  const undo = installClientReports(reports)
+  return () => {
+    undo()
+    server.restore()
+  }
 })
+
+/** Every report of the call, in one record: absent kinds were not reported. */
+function reported(): { refused?: string[]; failed?: string[]; signInLost?: SignInLoss[] } {
+  const seen = Object.entries(reports).filter(([, fn]) => fn.mock.calls.length > 0)
+  return Object.fromEntries(seen.map(([kind, fn]) => [kind, fn.mock.calls.map((c: unknown[]) => c[0])]))
+}
 
 describe('writes reported as done', () => {
   it.each<[string, unknown, boolean]>([
@@ -58,45 +61,44 @@ describe('writes reported as done', () => {
 })
 
 describe('reply envelope', () => {
-  const A = '你还未登录，请登录'
-  const B = '登录时效过期，请重新登录'
   const notJson = (status: number) => `{"errMsg":"request:fail reply is not JSON","status":${status}}`
-  // Each kind of reply and what the caller and the user get: resolved with the body (with the toast
-  // of `msg` where there is one), rejected after the failure toast, or pending behind a dialog.
-  const cases: [string, unknown, 'resolved' | 'rejected' | 'pending', { toast?: string; dialog?: string }][] =
+  // Each kind of reply and what the caller and the app get: resolved with the body (with the refusal
+  // reported where there is a `msg` or a refusal code), rejected after the failure report, or pending
+  // behind the lost sign-in.
+  type Seen = ReturnType<typeof reported>
+  const cases: [string, unknown, 'resolved' | 'rejected' | 'pending', Seen][] = [
+    ['code absent', { data: { access_token: 't' } }, 'resolved', {}],
+    ['code 1', { code: 1, data: 5 }, 'resolved', {}],
+    ['code "1"', { code: '1', data: 5 }, 'resolved', {}],
+    ['code 0', { code: 0, msg: '已拒绝' }, 'resolved', { refused: ['已拒绝'] }],
+    ['code "0"', { code: '0', msg: '不行' }, 'resolved', { refused: ['不行'] }],
+    ['code ""', { code: '', msg: '空码' }, 'resolved', { refused: ['空码'] }],
+    ['code 0 without msg', { code: 0 }, 'resolved', { refused: [''] }],
+    ['code 10403', { code: 10403 }, 'pending', { signInLost: ['notSignedIn'] }],
+    ['code "10401"', { code: '10401' }, 'pending', { signInLost: ['expired'] }],
+    ['code null', { code: null, msg: '出错了' }, 'resolved', { refused: ['出错了'] }],
+    ['code 2', { code: 2, msg: '未知' }, 'resolved', { refused: ['未知'] }],
+    ['code 500', { code: 500, msg: '内部错误' }, 'resolved', { refused: ['内部错误'] }],
+    ['code 10402 without msg', { code: 10402 }, 'resolved', {}],
+    ['code null with msg null', { code: null, msg: null }, 'resolved', {}],
     [
-      ['code absent', { data: { access_token: 't' } }, 'resolved', {}],
-      ['code 1', { code: 1, data: 5 }, 'resolved', {}],
-      ['code "1"', { code: '1', data: 5 }, 'resolved', {}],
-      ['code 0', { code: 0, msg: '已拒绝' }, 'resolved', { toast: '已拒绝' }],
-      ['code "0"', { code: '0', msg: '不行' }, 'resolved', { toast: '不行' }],
-      ['code ""', { code: '', msg: '空码' }, 'resolved', { toast: '空码' }],
-      ['code 0 without msg', { code: 0 }, 'resolved', { toast: '' }],
-      ['code 10403', { code: 10403 }, 'pending', { dialog: A }],
-      ['code "10401"', { code: '10401' }, 'pending', { dialog: B }],
-      ['code null', { code: null, msg: '出错了' }, 'resolved', { toast: '出错了' }],
-      ['code 2', { code: 2, msg: '未知' }, 'resolved', { toast: '未知' }],
-      ['code 500', { code: 500, msg: '内部错误' }, 'resolved', { toast: '内部错误' }],
-      ['code 10402 without msg', { code: 10402 }, 'resolved', {}],
-      ['code null with msg null', { code: null, msg: null }, 'resolved', {}],
-      [
-        'HTTP 500 with code 0',
-        { status: 500, body: { code: 0, msg: '服务忙' } },
-        'resolved',
-        { toast: '服务忙' },
-      ],
-      ['HTTP 502 with a JSON record', { status: 502, body: { code: 1, data: 2 } }, 'resolved', {}],
-      ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, 'rejected', { toast: notJson(502) }],
-      ['a cut-off JSON body', '{"code":1,"da', 'rejected', { toast: notJson(200) }],
-      ['plain-text body', 'hello', 'rejected', { toast: notJson(200) }],
-      ['an empty body', '', 'rejected', { toast: notJson(200) }],
-      [
-        'no reply at all',
-        'drop',
-        'rejected',
-        { toast: '{"errMsg":"request:fail fake server dropped the request","status":0}' },
-      ],
-    ]
+      'HTTP 500 with code 0',
+      { status: 500, body: { code: 0, msg: '服务忙' } },
+      'resolved',
+      { refused: ['服务忙'] },
+    ],
+    ['HTTP 502 with a JSON record', { status: 502, body: { code: 1, data: 2 } }, 'resolved', {}],
+    ['an HTML 502 page', { status: 502, body: '<html>502</html>' }, 'rejected', { failed: [notJson(502)] }],
+    ['a cut-off JSON body', '{"code":1,"da', 'rejected', { failed: [notJson(200)] }],
+    ['plain-text body', 'hello', 'rejected', { failed: [notJson(200)] }],
+    ['an empty body', '', 'rejected', { failed: [notJson(200)] }],
+    [
+      'no reply at all',
+      'drop',
+      'rejected',
+      { failed: ['{"errMsg":"request:fail fake server dropped the request","status":0}'] },
+    ],
+  ]
 
   it.each(cases)('%s', async (_name, reply, outcome, seen) => {
     server.reply('GET /x', reply === 'drop' ? () => 'drop' : reply)
@@ -110,21 +112,7 @@ describe('reply envelope', () => {
       expect(s.value).toEqual(body)
     }
     if (outcome === 'rejected') expect(s.value).toBeUndefined()
-    if (seen.toast !== undefined) {
-      expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({ title: seen.toast, icon: 'none' })
-    } else {
-      expect(feedback.showToast).not.toHaveBeenCalled()
-    }
-    if (seen.dialog) {
-      expect(feedback.showModal).toHaveBeenCalledExactlyOnceWith({
-        title: '',
-        content: seen.dialog,
-        showCancel: false,
-        confirmText: '去登录',
-      })
-    } else {
-      expect(feedback.showModal).not.toHaveBeenCalled()
-    }
+    expect(reported()).toEqual(seen)
   })
 
   // The same kinds as the browser hands them over: bodies read by the real http facility.
@@ -165,45 +153,15 @@ describe('reply envelope', () => {
 })
 
 describe('lost sign-in', () => {
-  beforeEach(() => {
+  it('is reported each time it happens; the client itself neither wipes nor leaves', async () => {
     platform.storage.set('token', 'tok')
     platform.storage.set('loginType', 'phoneToken')
-    platform.storage.set('showyinsi', 'true')
-  })
-
-  it('replaces the page by the sign-in page and wipes all storage, each time it happens', async () => {
     server.reply('GET /x', { code: 10401 })
     void getReq('/x')
     void getReq('/x')
     await flush()
-    expect(feedback.showModal).toHaveBeenCalledTimes(2)
-    expect(nav.reLaunch).toHaveBeenCalledTimes(2)
-    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
-    expect(platform.storage.keys()).toEqual([])
-    expect(location.assign).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['the page origin', 'https://app.example', true],
-    ['the host setting origin (local insecure loopback)', 'http://127.0.0.1:4800', true],
-    ['a per-merchant host', 'https://m42.veltrin.example', true],
-    ['a foreign site', 'https://evil.example', false],
-    ['a root with a path', 'https://app.example/x', false],
-    ['plain http of the page host', 'http://app.example', false],
-    ['a javascript address', 'javascript:alert(1)', false],
-  ])('a stored domain of %s is followed: %s', async (_n, domain, followed) => {
-    platform.storage.set('domain', domain)
-    server.reply('GET /x', { code: 10403 })
-    void getReq('/x')
-    await flush()
-    if (followed) {
-      expect(location.assign).toHaveBeenCalledExactlyOnceWith(`${domain}/file`)
-      expect(nav.reLaunch).not.toHaveBeenCalled()
-    } else {
-      expect(location.assign).not.toHaveBeenCalled()
-      expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
-    }
-    expect(platform.storage.keys()).toEqual([])
+    expect(reported()).toEqual({ signInLost: ['expired', 'expired'] })
+    expect(platform.storage.keys().sort()).toEqual(['loginType', 'token'])
   })
 })
 
@@ -241,7 +199,7 @@ describe('headers', () => {
     expect(server.requests.map((r) => r.header.Authorization)).toEqual([undefined, 'PHONE-TOKEN new'])
   })
 
-  it('a storage that cannot be read: toast, and the call goes on without the header', async () => {
+  it('a storage that cannot be read: reported, and the call goes on without the header', async () => {
     const broken = {
       ...platform.storage,
       get: (): string => {
@@ -251,7 +209,7 @@ describe('headers', () => {
     setPlatform({ storage: broken })
     server.reply('GET /h', { code: 1 })
     await getReq('/h')
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: 'storage unavailable', icon: 'none' })
+    expect(reported()).toEqual({ failed: ['storage unavailable'] })
     expect(server.requests[0]?.header.Authorization).toBeUndefined()
   })
 })
@@ -290,7 +248,7 @@ describe('request', () => {
 })
 
 describe('transport failure', () => {
-  it('toasts the error as JSON of errMsg and status only, then rejects with no value', async () => {
+  it('reports the error as JSON of errMsg and status only, then rejects with no value', async () => {
     platform.storage.set('loginType', 'phoneToken')
     platform.storage.set('token', 'SECRET-TOKEN')
     const failing = {
@@ -301,15 +259,12 @@ describe('transport failure', () => {
     const s = track(postReq('/p', { password: 'pw' }))
     await flush()
     expect(s).toEqual({ state: 'rejected', value: undefined })
-    expect(feedback.showToast).toHaveBeenCalledExactlyOnceWith({
-      title: '{"errMsg":"request:fail timeout","status":0}',
-      icon: 'none',
-    })
+    expect(reported()).toEqual({ failed: ['{"errMsg":"request:fail timeout","status":0}'] })
   })
 
   it('a dropped request of the fake server is a transport failure too', async () => {
     server.reply('GET /d', () => 'drop')
     await expect(getReq('/d')).rejects.toBeUndefined()
-    expect(feedback.showToast).toHaveBeenCalledTimes(1)
+    expect(reports.failed).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,31 +1,24 @@
-// The only road to the server. Adds the sign-in header, sends to `baseUrl` with a 120000 ms
-// time-out and settles the caller's promise by the reply envelope:
+// The only road to the server. Adds the sign-in header (`credentials`), sends to `baseUrl` with a
+// 120000 ms time-out and settles the caller's promise by the reply envelope:
 //   code absent, 1 or "1"   resolve with the whole body
-//   10403 / 10401           dialog, then the sign-in page (every page closed) and a wiped storage;
-//                           never settles
-//   any other code          toast `msg` when there is one, then resolve (callers look at `code`
-//                           themselves, so their not-success path runs; no call waits for good)
-// A transport failure rejects (with no value) after a toast, and so does a body that is not a JSON
-// record (a proxy's HTML error page, a cut-off or empty body): it is no reply of the server. For a
-// JSON body the HTTP status is not read.
-import { links } from '@/app/links'
+//   10403 / 10401           report the lost sign-in; never settles
+//   any other code          report the refusal (with its `msg`, when there is one), then resolve
+//                           (callers look at `code` themselves, so their not-success path runs; no
+//                           call waits for good)
+// A transport failure is reported, then rejects (with no value), and so does a body that is not a
+// JSON record (a proxy's HTML error page, a cut-off or empty body): it is no reply of the server.
+// For a JSON body the HTTP status is not read. The client draws nothing: what the user sees of a
+// report is up to the handlers the app installs (`clientReports`).
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
-import { createLogger } from '@/platform/log'
 import type { HttpMethod, HttpResponse } from '@/platform/types'
-import { reLaunch } from '@/runtime'
-import { showModal, showToast } from '@/runtime/feedback'
-import { isEmpty } from '@/lib/checks'
-import { isTrustedSiteRoot } from '@/common/siteRoot'
-import { session } from '@/common/session'
-import { text } from '@/lib/values'
+import { errorText, text } from '@/lib/values'
+import { report } from './clientReports'
+import { authHeader, type AnonymousFlag, type RequestHeader } from './credentials'
 
-const log = createLogger('requestClient')
+export type { AnonymousFlag, RequestHeader } from './credentials'
 
 export const REQUEST_TIMEOUT_MS = 120000
-export const NOT_SIGNED_IN_TEXT = '你还未登录，请登录'
-export const SIGN_IN_EXPIRED_TEXT = '登录时效过期，请重新登录'
-export const GO_LOGIN_TEXT = '去登录'
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 export const JSON_UTF8_CONTENT_TYPE = 'application/json; charset=UTF-8'
 
@@ -46,12 +39,6 @@ export interface PageReply<T> {
 
 /** Request data: query parameters on GET, the body on POST. */
 export type RequestData = object | string
-
-/** Extra request headers; an empty or absent record counts as none. */
-export type RequestHeader = Record<string, string>
-
-/** Any value that is not empty (true, a non-zero number, a non-empty text) sends no Authorization. */
-export type AnonymousFlag = boolean | number | string | null | undefined
 
 function codeOf(body: unknown): unknown {
   return body !== null && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
@@ -117,26 +104,6 @@ export function isRefusal(reply: unknown): boolean {
   return code !== undefined && codeIs(code, 0)
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
-/** The Authorization header from the stored `loginType` and `token` ({} when none, or anonymous). */
-export function authHeader(anonymous: AnonymousFlag = false): RequestHeader {
-  if (!isEmpty(anonymous)) return {}
-  let loginType: string
-  let token: string
-  try {
-    loginType = session.loginType.get()
-    token = session.token.get()
-  } catch (e) {
-    showToast({ title: errorText(e), icon: 'none' })
-    return {}
-  }
-  if (isEmpty(loginType) || isEmpty(token)) return {}
-  return { Authorization: (loginType === 'phoneToken' ? 'PHONE-TOKEN ' : 'Bearer ') + token }
-}
-
 /** The failure record of a reply whose body is not JSON: its HTTP status, nothing of the body. */
 export function notJsonError(status: number): { errMsg: string; status: number } {
   return { errMsg: 'request:fail reply is not JSON', status }
@@ -155,39 +122,18 @@ function transportText(err: unknown): string {
   return JSON.stringify({ errMsg, status })
 }
 
-function leaveForSignIn(): void {
-  let domain = ''
-  try {
-    domain = session.domain.get()
-  } catch (e) {
-    log.warn('domain could not be read:', errorText(e))
-  }
-  if (isTrustedSiteRoot(domain)) {
-    platform.location.assign(`${domain}/file`)
-  } else {
-    // A relaunch, not a redirect: no page of the lost session stays under the sign-in page or
-    // behind the browser's back button.
-    reLaunch(links.login()).catch((e: unknown) => log.error('relaunch to sign-in failed:', e))
-  }
-  session.clear()
-}
-
-function lostSignIn(content: string): void {
-  void showModal({ title: '', content, showCancel: false, confirmText: GO_LOGIN_TEXT }).then(leaveForSignIn)
-}
-
 function settle<B>(body: unknown, resolve: (b: B) => void): void {
   const code = codeOf(body)
   if (code === undefined || codeIs(code, 1)) {
     resolve(body as B)
   } else if (codeIs(code, 10403)) {
-    lostSignIn(NOT_SIGNED_IN_TEXT)
+    report.signInLost('notSignedIn')
   } else if (codeIs(code, 10401)) {
-    lostSignIn(SIGN_IN_EXPIRED_TEXT)
+    report.signInLost('expired')
   } else {
     // A refusal (0, "0", ""), or a code no one wrote down (null, 2, 500...): settled the same way.
     const msg = (body as { msg?: unknown }).msg
-    if (codeIs(code, 0) || text(msg) !== '') showToast({ title: text(msg), icon: 'none' })
+    if (codeIs(code, 0) || text(msg) !== '') report.refused(text(msg))
     resolve(body as B)
   }
 }
@@ -222,12 +168,12 @@ export function request<B>(
         if (isJsonRecord(res.data)) {
           settle<B>(res.data, resolve)
         } else {
-          showToast({ title: transportText(notJsonError(res.statusCode)), icon: 'none' })
+          report.failed(transportText(notJsonError(res.statusCode)))
           reject()
         }
       },
       (err: unknown) => {
-        showToast({ title: transportText(err), icon: 'none' })
+        report.failed(transportText(err))
         reject()
       },
     )

@@ -1,11 +1,9 @@
-import { describe, vi } from 'vitest'
+import { describe } from 'vitest'
 import { settings } from '@/config/settings'
 import { describeCalls, describeRefusals } from '../../tests/support/apiTable'
 import { faceVerifyApi } from './faceVerifyApi'
 import { registerApi } from './registerApi'
 import { userApi } from './userApi'
-
-vi.mock('@/runtime', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
 const FORM = 'application/x-www-form-urlencoded'
 const JSON_UTF8 = 'application/json; charset=UTF-8'

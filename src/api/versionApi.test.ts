@@ -1,8 +1,6 @@
-import { describe, vi } from 'vitest'
+import { describe } from 'vitest'
 import { describeCalls } from '../../tests/support/apiTable'
 import { versionApi } from './versionApi'
-
-vi.mock('@/runtime', () => ({ redirectTo: vi.fn(() => Promise.resolve()) }))
 
 describe('versionApi', () => {
   describeCalls([

@@ -5,7 +5,6 @@ import App from '@/App.vue'
 import { APP_NAME, ENTRY_PAGE, routes, tabBar, tabBarStyle } from '@/app/routes'
 import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
-import { loadHttp } from '@/platform'
 import { createRuntimeApp, type RuntimeOptions } from '@/runtime/boot'
 
 /** Set on the mount element of an index.html that holds the entry page rendered at build time. */
@@ -28,11 +27,11 @@ export function createVeltrinApp(ssr: boolean): { app: VueApp; start: () => Prom
   const globals = made.app.config.globalProperties
   globals.$config = appConfig
   const start = async (): Promise<void> => {
-    // The request code loads beside the first page, which sends its first request once drawn.
-    loadHttp().catch(() => undefined)
-    // `util` is shared code of the pages and loads beside the first page's chunk (index.html
-    // preloads both); it is exposed before that page is created.
-    globals.$util = (await import('@/common/util')).util
+    // `util` is shared code of the pages and loads beside the first page's chunk; it is exposed,
+    // and the request client's reports are shown, before that page is created.
+    const services = await import('./pageServices')
+    services.installPageServices()
+    globals.$util = services.util
     await made.start()
   }
   return { app: made.app, start }

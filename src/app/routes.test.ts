@@ -6,7 +6,7 @@ import { ENTRY_PAGE, routes, tabBar } from './routes'
 
 // Every route in table order: bar title (null: no platform bar), flags, and the window title of a
 // page without a platform bar where it has one.
-type Flag = 'tab' | 'refresh' | 'quit' | 'native' | 'button'
+type Flag = 'tab' | 'refresh' | 'quit' | 'button'
 const expected: [path: string, title: string | null, flags: string, windowTitle?: string][] = [
   ['pages/login/login', null, 'quit'],
   ['pages/login/weixinLogin', null, ''],
@@ -30,7 +30,7 @@ const expected: [path: string, title: string | null, flags: string, windowTitle?
   ['pages/goods/goodDetails', null, ''],
   ['pages/course/test', '学习计划详情页', ''],
   ['pages/login/camera', '刷脸登录222', ''],
-  ['pages/login/faceLogin', '刷脸登录', 'native'],
+  ['pages/login/faceLogin', '刷脸登录', ''],
   ['pages/login/checkFace', '人脸识别', ''],
   ['pages/person/index', '个人中心', 'tab quit'],
   ['pages/person/payList', null, ''],
@@ -86,7 +86,6 @@ describe('route table', () => {
           ['tab', r.tab],
           ['refresh', r.pullDownRefresh],
           ['quit', r.quitOnBack],
-          ['native', r.native],
           ['button', r.navButtons !== undefined],
         ] as [Flag, boolean | undefined][]
       )

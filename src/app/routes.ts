@@ -202,7 +202,6 @@ export const routes: readonly RouteDef[] = routePaths.map((path) => ({
   tab: tabRoutes.has(path),
   quitOnBack: path === ENTRY_PAGE || tabRoutes.has(path),
   pullDownRefresh: pullDown.has(path),
-  native: path === 'pages/login/faceLogin',
   navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
   load: loaderFor(path),
   preload: () => import('./codeAhead').then((m) => m.preloadPage(path)),

@@ -2,19 +2,19 @@
 // page spells a key. The stored forms are the ones the server's other pages and older app versions
 // share: plain texts, and records as JSON text. An absent key reads as "" (texts) or as nothing
 // (records); a record that does not parse reads as nothing.
-import { platform } from '@/platform'
+import { CREDENTIAL_KEYS, credentials } from '@/api/credentials'
 import type { CurrentUser } from '@/api/userApi'
 import type { StageDetail } from '@/api/learningTypes'
 import type { GoodsCourse } from '@/api/goodsApi'
+import { platform } from '@/platform'
+import { jsonEntry as storedJson, textEntry as storedText } from '@/platform/storedEntry'
 
-/** How the token is sent: "PHONE-TOKEN " for "phoneToken", "Bearer " otherwise. */
-export type LoginType = 'phoneToken' | 'bearerToken'
 /** Internal learners report their study; the others are held to the daily limit and the order of items. */
 export type StudentType = 'innerStudent' | 'suitableStudent'
 
+/** Every key, the sign-in's two (kept by the request client's `credentials`) first. */
 export const SESSION_KEYS = [
-  'token',
-  'loginType',
+  ...CREDENTIAL_KEYS,
   'userList',
   'studentType',
   'showyinsi',
@@ -30,51 +30,12 @@ export const SESSION_KEYS = [
 
 export type SessionKey = (typeof SESSION_KEYS)[number]
 
-interface TextEntry<T extends string = string> {
-  /** The stored text; "" when nothing is stored. */
-  get(): string
-  set(value: T): void
-  remove(): void
-}
-
-interface RecordEntry<T> {
-  /** The stored record, or null when nothing readable is stored. */
-  get(): T | null
-  set(value: T): void
-  remove(): void
-}
-
-function textEntry<T extends string = string>(key: SessionKey): TextEntry<T> {
-  return {
-    get: () => platform.storage.get(key),
-    set: (value) => platform.storage.set(key, value),
-    remove: () => platform.storage.remove(key),
-  }
-}
-
-/** JSON text of a record (or of a list, with `list`); anything else reads as null. */
-function jsonEntry<T extends object>(key: SessionKey, shape: 'record' | 'list' = 'record'): RecordEntry<T> {
-  return {
-    get() {
-      const stored = platform.storage.get(key)
-      if (!stored) return null
-      let value: unknown
-      try {
-        value = JSON.parse(stored)
-      } catch {
-        return null
-      }
-      if (value === null || typeof value !== 'object') return null
-      return Array.isArray(value) === (shape === 'list') ? (value as T) : null
-    },
-    set: (value) => platform.storage.set(key, JSON.stringify(value)),
-    remove: () => platform.storage.remove(key),
-  }
-}
+const textEntry = <T extends string = string>(key: SessionKey) => storedText<T>(key)
+const jsonEntry = <T extends object>(key: SessionKey, shape?: 'record' | 'list') => storedJson<T>(key, shape)
 
 export const session = {
-  token: textEntry('token'),
-  loginType: textEntry<LoginType>('loginType'),
+  token: credentials.token,
+  loginType: credentials.loginType,
   /** The signed-in user (`CurrentUser`) as JSON text. */
   userList: jsonEntry<CurrentUser>('userList'),
   studentType: textEntry<StudentType>('studentType'),
@@ -98,10 +59,7 @@ export const session = {
   firstUrl: textEntry('firstUrl'),
 
   /** Signed in: a token and its kind are stored. */
-  signIn(loginType: LoginType, token: string): void {
-    platform.storage.set('loginType', loginType)
-    platform.storage.set('token', token)
-  },
+  signIn: credentials.store,
 
   /** Wipes everything but the given keys, which are written back ("" when they were absent). */
   clearKeeping(keys: readonly SessionKey[] = []): void {

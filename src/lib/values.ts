@@ -42,3 +42,8 @@ export function numberOf(v: unknown): number | undefined {
 export function num(v: unknown): number {
   return numberOf(v) ?? 0
 }
+
+/** The message of a thrown value: an Error's `message`, anything else as text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}

@@ -18,8 +18,6 @@ export interface RouteDef {
   tab?: boolean
   quitOnBack?: boolean
   pullDownRefresh?: boolean
-  /** Rendered by the platform itself in the phone app; here a page like any other. */
-  native?: boolean
   navButtons?: NavButton[]
   /** Loads the page's own chunk. */
   load: () => Promise<Component>

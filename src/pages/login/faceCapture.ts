@@ -9,7 +9,7 @@
 // The page owns the capture: hiding or leaving it stops the countdown and the camera and cancels an
 // upload on its way; nothing fires afterwards.
 import { ref } from 'vue'
-import { authHeader } from '@/api/requestClient'
+import { authHeader } from '@/api/credentials'
 import { userApi } from '@/api/userApi'
 import { links } from '@/app/links'
 import { openPage } from '@/common/openPage'
