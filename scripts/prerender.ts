@@ -64,7 +64,8 @@ export function prerenderedHtml(opts: {
 }): string {
   const { manifest, base } = opts
   const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
-  const keyOf = (src: string): string | undefined => Object.keys(manifest).find((k) => manifest[k]!.src === src)
+  const keyOf = (src: string): string | undefined =>
+    Object.keys(manifest).find((k) => manifest[k]!.src === src)
   const pageKey = keyOf(opts.page)
   if (!entryKey || !pageKey)
     throw new Error(`prerender: no entry or no chunk of ${opts.page} in the manifest`)

@@ -47,8 +47,7 @@ describe('lost sign-in', () => {
       server.reply('GET /x', { code })
 
       void getReq('/x')
-      await page.flush()
-      expect(page.dialog()).toEqual({ title: '', text })
+      await vi.waitFor(() => expect(page?.dialog()).toEqual({ title: '', text }))
       await page.confirmDialog()
       await page.flush()
 
@@ -68,7 +67,7 @@ describe('lost sign-in', () => {
     server.reply('GET /x', { code: 10401 })
     void getReq('/x')
     void getReq('/x')
-    await page.flush()
+    await vi.waitFor(() => expect(page?.dialog().text).toBe('登录时效过期，请重新登录'))
     await page.confirmDialog()
     await page.flush()
     expect(page.dialog().text).toBe('登录时效过期，请重新登录')
@@ -91,7 +90,7 @@ describe('lost sign-in', () => {
     platform.storage.set('domain', domain)
     server.reply('GET /x', { code: 10403 })
     void getReq('/x')
-    await page.flush()
+    await vi.waitFor(() => expect(page?.dialog().text).toBe('你还未登录，请登录'))
     await page.confirmDialog()
     await page.flush()
     // Wiped either way (the sign-in page, once open, records its agreement popup again).
