@@ -92,12 +92,6 @@ export function notDoneText(reply: unknown, lacking = false): string {
   return isOk(reply) ? msg : ''
 }
 
-/** Shows `notDoneText` of a write that is not done, when there is one. */
-export function showNotDone(reply: unknown, lacking = false): void {
-  const title = notDoneText(reply, lacking)
-  if (title !== '') showToast({ title, icon: 'none' })
-}
-
 /** A refusal: `code` 0, "0" or an empty text. */
 export function isRefusal(reply: unknown): boolean {
   const code = codeOf(reply)

@@ -4,7 +4,8 @@
 // dialog asking for it). One receive at a time: every "领取" waits for the reply.
 import { ref, type Ref } from 'vue'
 import { couponApi, type CouponRecord } from '@/api/couponApi'
-import { isCodeOne, showNotDone } from '@/api/requestClient'
+import { isCodeOne } from '@/api/requestClient'
+import { showNotDone } from '@/common/notDone'
 import { returnPaths, returnStates } from '@/app/links'
 import { getWexinAuthCode } from '@/common/util'
 import { text } from '@/lib/values'

@@ -3,7 +3,8 @@
 // paid only on the payment's own success; every other end leaves the order to my orders, which
 // shows what the server holds.
 import { goodsApi } from '@/api/goodsApi'
-import { isCodeOne, showNotDone, type ApiReply } from '@/api/requestClient'
+import { isCodeOne, type ApiReply } from '@/api/requestClient'
+import { showNotDone } from '@/common/notDone'
 import {
   PAY_OK,
   hasWxPay,

@@ -1,7 +1,8 @@
 // The writes of the goods' comments and discussion: one at a time, each reply read the same way, and a
 // done write reloads what the component shows.
 import { ref, type Ref } from 'vue'
-import { isWriteDone, showNotDone } from '@/api/requestClient'
+import { isWriteDone } from '@/api/requestClient'
+import { showNotDone } from '@/common/notDone'
 import type { Logger } from '@/platform/log'
 import { showModal, showToast, type PageLife } from '@/runtime'
 
