@@ -20,7 +20,12 @@ const SIGNED_OUT = new Set(['pages/login/login', 'pages/login/register'])
 /** Pages whose entry wipes the device's storage (and so the sign-in): looked at last. */
 const WIPES_STORAGE = new Set(['pages/live/liveDetailPage'])
 /** Pages with the platform's title bar and a bar of their own under it, by design. */
-const TWO_BARS = new Set(['pages/login/changePhone', 'pages/course/test'])
+const TWO_BARS = new Set([
+  'pages/login/changePhone',
+  'pages/course/test',
+  'pages/goods/searchListOfspread',
+  'pages/person/achievement',
+])
 
 /** Queries that open a page on the stand-in's demo data; a page not listed opens without one. */
 const QUERIES: Record<string, string> = {
