@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process'
 import { createStandInServer } from '../../server/app.ts'
 import { E2E_DIST, E2E_PORT, e2eBuildEnv } from './env.ts'
 
-export default async function setup(): Promise<() => Promise<void>> {
+/** Both app builds for the end-to-end server (E2E_PORT) into E2E_DIST, never into dist/. */
+export function buildForE2e(): void {
   // The test runner puts the .env values into process.env; a build must not inherit them, or they
   // would override the mode's own settings (the web build's VITE_BUILD_MODE above all).
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
@@ -16,10 +17,12 @@ export default async function setup(): Promise<() => Promise<void>> {
         stdio: 'inherit',
       },
     )
-  if (!process.env.E2E_SKIP_BUILD) {
-    build('app')
-    build('web')
-  }
+  build('app')
+  build('web')
+}
+
+export default async function setup(): Promise<() => Promise<void>> {
+  if (!process.env.E2E_SKIP_BUILD) buildForE2e()
   const server = await createStandInServer({
     port: E2E_PORT,
     host: '127.0.0.1',

@@ -52,18 +52,22 @@ interface ListedOrder {
 const myOrders = async (who = learner) =>
   (await get<{ content: ListedOrder[] }>('/order/pay/myOder?offset=1&limit=50', who)).data.content
 
+/** App pay parameters under the key names the payment sheet posts to the payment service. */
+const appInfo = (params: Record<string, string>) => ({
+  appid: params.appId,
+  noncestr: params.nonceStr,
+  package: params.packAge,
+  partnerid: params.partnerId,
+  prepayid: params.prepayId,
+  timestamp: params.timestamp,
+  sign: params.sign,
+})
 /** Confirms an app payment at the payment service, as the payment sheet does. */
-async function confirmApp(params: Record<string, string>) {
-  return postJson(`${server.url}/wxpay/app/confirm`, {
-    appid: params.appId,
-    noncestr: params.nonceStr,
-    package: params.packAge,
-    partnerid: params.partnerId,
-    prepayid: params.prepayId,
-    timestamp: params.timestamp,
-    sign: params.sign,
-  })
-}
+const confirmApp = (params: Record<string, string>) =>
+  postJson(`${server.url}/wxpay/app/confirm`, appInfo(params))
+/** What the payment sheet asks of the payment service before the user confirms. */
+const quoteApp = (params: Record<string, string>) =>
+  postJson(`${server.url}/wxpay/app/order`, appInfo(params))
 
 const coupon = (id: number) => ordersOf(server.state).coupons.find((c) => c.id === id)!
 const fixture = (id: number): HeldCouponFixture => demoHeldCoupons.find((c) => c.id === id)!
@@ -318,5 +322,24 @@ describe('one payment per goods', () => {
       code: 0,
       msg: ORDER_TEXTS.paid,
     })
+  })
+})
+
+describe('the payment sheet', () => {
+  it('learns the amount and the goods of signed pay parameters, and changes nothing', async () => {
+    const params = (await appOrder(2004, 900, { couponId: 7101, usedNumber: 1 })).data as Record<
+      string,
+      string
+    >
+    expect(await quoteApp(params)).toMatchObject({
+      status: 200,
+      body: { result: 'SUCCESS', total_fee: 900, body: '消防安全知识题库' },
+    })
+    expect((await myOrders())[0]).toMatchObject({ status: 0 })
+    expect(coupon(7101).status).toBe(3)
+
+    expect((await quoteApp({ ...params, prepayId: 'wxOther' })).status).toBe(400)
+    await confirmApp(params)
+    expect(await quoteApp(params)).toMatchObject({ status: 409, body: { reason: 'notPayable' } })
   })
 })

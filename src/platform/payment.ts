@@ -1,4 +1,5 @@
 import { isLoopbackHost, schemeFor, settings } from '@/config/settings'
+import { fenOf, yuanFixed } from '@/lib/money'
 import { createLogger } from './log'
 import { openSheetChoice, type SheetRow } from './overlay'
 import type { PaymentFacility } from './types'
@@ -64,21 +65,50 @@ export async function reportStandInPayment(path: string, params: Record<string, 
   }
 }
 
+/**
+ * What the stand-in payment service says the order info pays for, as rows of the sheet: the amount
+ * and the goods, as WeChat's own sheet shows them. None when the service cannot say (not local,
+ * unreachable, the order no longer payable); confirming then fails at the service anyway.
+ */
+export async function standInPaymentQuote(orderInfo: Record<string, unknown>): Promise<SheetRow[]> {
+  const url = standInServiceUrl('app/order')
+  if (!url) return []
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(orderInfo),
+    })
+    const quote: unknown = res.ok ? await res.json() : null
+    if (!quote || typeof quote !== 'object') return []
+    const { total_fee: totalFee, body } = quote as Record<string, unknown>
+    const fen = fenOf(totalFee)
+    if (fen === null || fen < 0) return []
+    const rows: SheetRow[] = [{ label: '支付金额', value: `￥${yuanFixed(fen)}` }]
+    if (typeof body === 'string' && body) rows.push({ label: '商品', value: body })
+    return rows
+  } catch {
+    log.warn('the stand-in payment service could not say what the payment is for')
+    return []
+  }
+}
+
 export const PAY_CANCEL_ERROR = { errMsg: 'requestPayment:fail cancel' }
 export const PAY_FAIL_ERROR = { errMsg: 'requestPayment:fail' }
 
 /**
- * Stand-in of WeChat app payment: shows the order and lets the user confirm, cancel or fail it. No
- * money moves; a confirmed payment is reported to the local stand-in payment service.
+ * Stand-in of WeChat app payment: shows the order with its amount and lets the user confirm, cancel
+ * or fail it. No money moves; a confirmed payment is reported to the local stand-in payment service.
  */
 export const standInPayment: PaymentFacility = {
   providers: () => Promise.resolve(['wxpay']),
 
   async requestPayment(orderInfo: unknown): Promise<void> {
+    const quote = await standInPaymentQuote(orderRecord(orderInfo))
     const choice = await openSheetChoice({
       title: '微信支付',
       note: '浏览器版本不连接微信支付，确认后不会扣款',
-      rows: paymentSummary(orderInfo),
+      rows: [...quote, ...paymentSummary(orderInfo)],
       confirmText: '确认支付',
       cancelText: '取消',
       otherText: '支付失败',

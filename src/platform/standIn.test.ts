@@ -66,9 +66,14 @@ describe('standInPayment', () => {
     timestamp: '1700000000',
     sign: 'SIGNATURE-VALUE',
   }
-  const service = vi.fn((_url: string, _init?: RequestInit) =>
-    Promise.resolve(new Response('{"result":"SUCCESS"}')),
+  const QUOTE = { result: 'SUCCESS', total_fee: 2465, body: '消防安全知识题库' }
+  // The payment service: what the order info pays for (`app/order`), and the confirmation.
+  const service = vi.fn((url: string, _init?: RequestInit) =>
+    Promise.resolve(new Response(JSON.stringify(url.endsWith('/app/order') ? QUOTE : { result: 'SUCCESS' }))),
   )
+  const confirmations = () => service.mock.calls.filter(([url]) => url.endsWith('/app/confirm'))
+  /** The sheet, once the payment service said what the payment is for. */
+  const openedSheet = () => vi.waitFor(sheet)
   beforeEach(() => {
     service.mockClear()
     vi.stubGlobal('fetch', service)
@@ -82,7 +87,7 @@ describe('standInPayment', () => {
     'shows the order summary of %s but never the signature or nonce; resolves on "确认支付"',
     async (_what, info) => {
       const done = standInPayment.requestPayment(info)
-      const text = sheet().textContent ?? ''
+      const text = (await openedSheet()).textContent ?? ''
       expect(text).toContain('wx20240101PREPAY')
       expect(text).toContain('1600000001')
       expect(text).not.toContain('SIGNATURE-VALUE')
@@ -94,15 +99,17 @@ describe('standInPayment', () => {
 
   it('rejects with the cancel record on "取消", and on a tap beside the sheet', async () => {
     const first = standInPayment.requestPayment(orderInfo)
+    await openedSheet()
     press('取消')
     await expect(first).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
     const second = standInPayment.requestPayment(orderInfo)
-    ;(sheet().parentElement as HTMLElement).click()
+    ;((await openedSheet()).parentElement as HTMLElement).click()
     await expect(second).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
   })
 
   it('opens with an order info that is not a record', async () => {
     const done = standInPayment.requestPayment('not json')
+    await openedSheet()
     press('确认支付')
     await expect(done).resolves.toBeUndefined()
   })
@@ -110,20 +117,23 @@ describe('standInPayment', () => {
   it('offers "wxpay" and fails a payment on "支付失败" without reporting it', async () => {
     await expect(standInPayment.providers()).resolves.toEqual(['wxpay'])
     const done = standInPayment.requestPayment(orderInfo)
+    await openedSheet()
     press('支付失败')
     await expect(done).rejects.toEqual({ errMsg: 'requestPayment:fail' })
-    expect(service).not.toHaveBeenCalled()
+    expect(confirmations()).toEqual([])
   })
 
   it('reports a confirmed payment to the local payment service, and fails when the service refuses it', async () => {
     const done = standInPayment.requestPayment(orderInfo)
+    await openedSheet()
     press('确认支付')
     await done
-    const [url, init] = service.mock.calls[0] as [string, RequestInit]
+    const [url, init] = confirmations()[0] as [string, RequestInit]
     expect(url).toBe(`http://${settings.serverHost}/wxpay/app/confirm`)
     expect(JSON.parse(String(init.body))).toEqual(orderInfo)
-    service.mockResolvedValueOnce(new Response('{}', { status: 409 }))
     const refused = standInPayment.requestPayment(orderInfo)
+    await openedSheet()
+    service.mockResolvedValueOnce(new Response('{}', { status: 409 }))
     press('确认支付')
     await expect(refused).rejects.toEqual({ errMsg: 'requestPayment:fail' })
   })
@@ -133,11 +143,41 @@ describe('standInPayment', () => {
     settings.serverHost = 'api.veltrin.example'
     try {
       const done = standInPayment.requestPayment(orderInfo)
+      await openedSheet()
       press('确认支付')
       await expect(done).resolves.toBeUndefined()
       expect(service).not.toHaveBeenCalled()
     } finally {
       settings.serverHost = host
     }
+  })
+
+  it.each([
+    ['the amount and the goods the service names', QUOTE, ['支付金额', '￥24.65', '消防安全知识题库']],
+    ['an amount without goods', { result: 'SUCCESS', total_fee: 0 }, ['支付金额', '￥0.00']],
+    ['no amount when the order is no longer payable', { result: 'FAIL', reason: 'goodsHeld' }, []],
+    ['no amount when the service sends none that is whole fen', { result: 'SUCCESS', total_fee: '9.9' }, []],
+    ['no amount when the service sends a negative one', { result: 'SUCCESS', total_fee: -100 }, []],
+  ])('shows %s, asked with the order info', async (_what, quote, shown) => {
+    service.mockResolvedValueOnce(
+      new Response(JSON.stringify(quote), { status: quote.result === 'FAIL' ? 409 : 200 }),
+    )
+    const done = standInPayment.requestPayment(orderInfo)
+    const text = (await openedSheet()).textContent ?? ''
+    for (const part of shown) expect(text).toContain(part)
+    if (shown.length === 0) expect(text).not.toContain('支付金额')
+    const [url, init] = service.mock.calls[0] as [string, RequestInit]
+    expect(url).toBe(`http://${settings.serverHost}/wxpay/app/order`)
+    expect(JSON.parse(String(init.body))).toEqual(orderInfo)
+    press('取消')
+    await expect(done).rejects.toBeDefined()
+  })
+
+  it('opens the sheet without an amount when the service cannot be reached', async () => {
+    service.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const done = standInPayment.requestPayment(orderInfo)
+    expect((await openedSheet()).textContent).not.toContain('支付金额')
+    press('取消')
+    await expect(done).rejects.toBeDefined()
   })
 })

@@ -55,24 +55,48 @@ export function signedByMerchant(
   return sign(orderData.get(state).merchantSecret, params) === signature
 }
 
+type Refusal = Exclude<PaymentResult, 'paid'>
+
+/**
+ * The order of a prepay id and why a payment may not pay it now, null when it may: unknown, no
+ * longer payable (cancelled, expired, already paid, a group it can no longer join), or its goods is
+ * the learner's by now.
+ */
+function payable(state: StandInState, prepayId: string, now: number): { o?: Order; refusal: Refusal | null } {
+  const data = orderData.get(state)
+  expire(data, now)
+  const o = data.orders.find((x) => x.prepayId === prepayId)
+  if (!o) return { refusal: 'unknownPrepay' }
+  if (o.status !== 0) return { o, refusal: 'notPayable' }
+  if (holdsGoods(state, o.account, o.goodsId, now)) return { o, refusal: 'goodsHeld' }
+  // The group may have been completed by others, or run out of time, since the order was made.
+  if (o.groupId !== null && !canJoin(state, o.groupId, o.account)) return { o, refusal: 'notPayable' }
+  return { o, refusal: null }
+}
+
+/** What a prepay id asks to be paid, as the payment sheet shows it before the user confirms. */
+export type PaymentQuote =
+  { ok: true; totalFee: number; description: string } | { ok: false; reason: Refusal }
+
+/** The amount (fen) and goods of the order a prepay id would pay; nothing changes. */
+export function quotePayment(state: StandInState, prepayId: string): PaymentQuote {
+  const { o, refusal } = payable(state, prepayId, Date.now())
+  if (refusal || !o) return { ok: false, reason: refusal ?? 'unknownPrepay' }
+  const description = state.goods.find((g) => g.id === o.goodsId)?.name ?? ''
+  return { ok: true, totalFee: o.receivable, description }
+}
+
 /**
  * What the payment service calls once a payment went through: the order of the prepay id becomes
- * paid, unless it is no longer payable (cancelled, expired, already paid, a group it can no longer
- * join) or its goods is the learner's by now, which cancels the order.
+ * paid, unless it is no longer payable. One goods is paid for once: a payment for a goods the
+ * learner holds by then is refused and its order cancelled.
  */
 export function notifyPaid(state: StandInState, prepayId: string): PaymentResult {
   const data = orderData.get(state)
   const now = Date.now()
-  expire(data, now)
-  const o = data.orders.find((x) => x.prepayId === prepayId)
-  if (!o) return 'unknownPrepay'
-  if (o.status !== 0) return 'notPayable'
-  if (holdsGoods(state, o.account, o.goodsId, now)) {
-    release(data, o)
-    return 'goodsHeld'
-  }
-  // The group may have been completed by others, or run out of time, since the order was made.
-  if (o.groupId !== null && !canJoin(state, o.groupId, o.account)) return 'notPayable'
+  const { o, refusal } = payable(state, prepayId, now)
+  if (o && refusal === 'goodsHeld') release(data, o)
+  if (refusal || !o) return refusal ?? 'unknownPrepay'
   markPaid(state, data, o, now)
   return 'paid'
 }
