@@ -49,12 +49,15 @@ async function chooseCoupon(page: Page, name: string): Promise<void> {
   await top(page).locator('.van-radio', { hasText: name }).click()
 }
 
-async function payWith(page: Page, choice: '确认支付' | '取消' | '支付失败'): Promise<void> {
+/** Pays through the payment sheet with the given choice; the sheet's text as it showed. */
+async function payWith(page: Page, choice: '确认支付' | '取消' | '支付失败'): Promise<string> {
   await top(page).getByRole('button', { name: '立即支付' }).first().click()
   await popupPay(page).click()
   await sheet(page).waitFor()
   await snap(page, `purchase-sheet-${choice}`)
+  const shown = (await sheet(page).textContent()) ?? ''
   await sheet(page).getByRole('button', { name: choice }).click()
+  return shown
 }
 
 const orderCards = (page: Page) => top(page).locator('.my-order__card')
@@ -66,7 +69,8 @@ describe('buying a goods', () => {
     await chooseCoupon(page, '新人立减券')
     expect(await due(page)).toBe('应付金额：￥9')
     await snap(page, 'purchase-lj')
-    await payWith(page, '确认支付')
+    // The sheet shows what the payment service holds for the order: the server's price and the goods.
+    expect(await payWith(page, '确认支付')).toMatch(/支付金额\s*￥9\.00.*商品\s*消防安全知识题库/)
     await poll(() => toastText(page)).toBe('支付成功')
     await poll(() => topRoute(page)).toBe('pages/order/myOrder')
     const card = orderCards(page).first()
