@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { createDecipheriv } from 'node:crypto'
+import { decryptEcb } from '../server/crypto.ts'
 import { loadSettings } from '../server/settings.ts'
 import { snap, type PhonePage } from './support/browser.ts'
 import { apiRequests } from './support/control.ts'
@@ -13,14 +13,10 @@ const session = phoneSession()
 const poll = <T>(fn: () => T | Promise<T>, timeout = 10000) => expect.poll(fn, { timeout })
 const top = (page: Page): Locator => page.locator('.rt-page:visible').last()
 const bar = (page: Page) => top(page).locator('.group-item__bar button')
-const orderKey = Buffer.from(loadSettings().orderKey, 'utf8')
+const orderKey = loadSettings().orderKey
 
 function decrypt(info: string): Record<string, unknown> {
-  const d = createDecipheriv('aes-128-ecb', orderKey, null)
-  return JSON.parse(Buffer.concat([d.update(info, 'base64'), d.final()]).toString('utf8')) as Record<
-    string,
-    unknown
-  >
+  return JSON.parse(decryptEcb(info, orderKey) ?? 'null') as Record<string, unknown>
 }
 
 interface Group {

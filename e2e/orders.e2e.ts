@@ -1,6 +1,6 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { decryptEcb, encryptEcb } from '../server/crypto.ts'
 import { loadSettings } from '../server/settings.ts'
 import { snap, type PhonePage } from './support/browser.ts'
 import { apiRequests } from './support/control.ts'
@@ -9,7 +9,7 @@ import { phoneSession } from './support/session.ts'
 import { openWeChatPhone, wxPayRequests } from './support/wxBrowser.ts'
 
 const ORDER = '/back/apigoods/order/pay/order'
-const orderKey = Buffer.from(loadSettings().orderKey, 'utf8')
+const orderKey = loadSettings().orderKey
 
 let phone: PhonePage | undefined
 const session = phoneSession()
@@ -17,15 +17,10 @@ const poll = <T>(fn: () => T | Promise<T>, timeout = 10000) => expect.poll(fn, {
 const top = (page: Page): Locator => page.locator('.rt-page:visible').last()
 
 function decrypt(info: string): Record<string, unknown> {
-  const d = createDecipheriv('aes-128-ecb', orderKey, null)
-  return JSON.parse(Buffer.concat([d.update(info, 'base64'), d.final()]).toString('utf8')) as Record<
-    string,
-    unknown
-  >
+  return JSON.parse(decryptEcb(info, orderKey) ?? 'null') as Record<string, unknown>
 }
 function encrypt(payload: unknown): string {
-  const c = createCipheriv('aes-128-ecb', orderKey, null)
-  return Buffer.concat([c.update(JSON.stringify(payload), 'utf8'), c.final()]).toString('base64')
+  return encryptEcb(JSON.stringify(payload), orderKey)
 }
 const sentOrders = async () =>
   (await apiRequests(ORDER)).map((r) => decrypt(String((r.body as { info?: string }).info)))

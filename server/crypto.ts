@@ -48,6 +48,12 @@ export function randomDigits(digits: number): string {
   return String(randomInt(0, 10 ** digits)).padStart(digits, '0')
 }
 
+/** Base64 AES-128-ECB (PKCS#7) cipher text of `plain`: the order payload's and the chat frames' form. */
+export function encryptEcb(plain: string, keyText: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(keyText, 'utf8'), null)
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')
+}
+
 /** The plain text of Base64 AES-128-ECB (PKCS#7) cipher text; null when it is not strict Base64 or does not decrypt. */
 export function decryptEcb(base64: string, keyText: string): string | null {
   if (!base64 || !BASE64.test(base64)) return null

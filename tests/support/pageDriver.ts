@@ -49,9 +49,9 @@ export function signIn(user: object = LEARNER): void {
 
 /** The dialog on screen, if any (Vant keeps closed dialogs in the DOM, hidden). */
 const shownDialog = (): HTMLElement | undefined =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)
 
-/** Title and text of the dialog on screen ("" when none). */
+/** The one reader of dialogs: title and text of the dialog on screen ("" when none). */
 export function openDialog(): { title: string; text: string } {
   const d = shownDialog()
   return {
@@ -60,11 +60,46 @@ export function openDialog(): { title: string; text: string } {
   }
 }
 
+/** Labels of the dialog's buttons, in order ([] when no dialog shows). */
+export function dialogButtons(): string[] {
+  return [...(shownDialog()?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim() ?? '')
+}
+
+/** Title, text and button labels of the dialog on screen as one text without white space ("" when none). */
+export function dialogText(): string {
+  const d = openDialog()
+  return [d.title, d.text, ...dialogButtons()].join('').replace(/\s+/g, '')
+}
+
+/** Taps the button labelled `label` of the dialog on screen; false when no dialog shows. */
+export function tapDialog(label: string): boolean {
+  const d = shownDialog()
+  if (!d) return false
+  byText(d, label, 'button').click()
+  return true
+}
+
+/** A tap beside the dialog, on the overlay behind it. */
+export function tapBesideDialog(): void {
+  document.querySelectorAll<HTMLElement>('.van-overlay').forEach((o) => o.click())
+}
+
 /** Closes the dialog on screen with its confirm button; false when no dialog shows. */
 export function confirmOpenDialog(): boolean {
   const ok = shownDialog()?.querySelector<HTMLElement>('.van-dialog__confirm')
   ok?.click()
   return !!ok
+}
+
+/**
+ * Answers every dialog left open (the runtime queues them) with the first button matching `answer`,
+ * so that the next test starts with an empty queue; `settle` lets each close run.
+ */
+export async function answerOpenDialogs(answer: string, settle: () => Promise<unknown>): Promise<void> {
+  for (let d = shownDialog(), n = 0; d && n < 10; d = shownDialog(), n++) {
+    d.querySelector<HTMLElement>(answer)?.click()
+    await settle()
+  }
 }
 
 export interface PageDriver extends MountedApp {
@@ -91,6 +126,8 @@ export interface PageDriver extends MountedApp {
   /** Title and text of the open dialog, "" when none. */
   dialog(): { title: string; text: string }
   confirmDialog(): Promise<void>
+  /** Taps the button labelled `label` of the open dialog. */
+  tapDialog(label: string): Promise<void>
   /** The whole text of the page on top. */
   text(): string
   /** Titles of the course and goods cards on the page, in order. */
@@ -172,6 +209,10 @@ export async function openPage(url: string, opts: { own?: readonly string[] } = 
     dialog: openDialog,
     async confirmDialog() {
       if (!confirmOpenDialog()) throw new Error('no dialog open')
+      await app.flush()
+    },
+    async tapDialog(label) {
+      if (!tapDialog(label)) throw new Error('no dialog open')
       await app.flush()
     },
     text: () => app.page().textContent ?? '',

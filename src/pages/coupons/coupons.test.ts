@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform, setPlatform } from '@/platform'
-import {
-  heldReply,
-  installFakeServer,
-  type FakeServer,
-  type Routes,
-  pagedReply,
-} from '../../../tests/support/fakeServer'
+import { heldReply, type FakeServer, type Routes, pagedReply } from '../../../tests/support/fakeServer'
 import { byText, lastToastText } from '../../../tests/support/runtime'
-import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { confirmOpenDialog, dialogText, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 
 const PAGES = ['pages/coupons/index', 'pages/coupons/recevieCoupons', 'pages/coupons/purchase']
 const MINE = 'GET /apigoods/coupon/receive/record/page'
@@ -35,28 +30,23 @@ const coupons = (n: number, type: string, extra: object = {}) =>
 /** Pages over the coupons of the requested kind. */
 const byKind = (all: Record<string, unknown[]>) => pagedReply((req) => all[req.query.type ?? 'DJ'] ?? [])
 
+const session = pageSession({ own: PAGES, agreementSeen: false })
 let server: FakeServer
 let view: PageDriver | undefined
 let restorePlatform: (() => void) | undefined
 
 afterEach(() => {
-  view?.unmount()
-  view = undefined
-  server.restore()
   restorePlatform?.()
   restorePlatform = undefined
 })
 
 async function open(url: string, routes: Routes): Promise<PageDriver> {
-  server = installFakeServer(routes)
   signIn()
-  view = await openPage(url, { own: PAGES })
+  ;({ app: view, server } = await session.open(url, routes))
   return view
 }
 
 const titles = () => [...view!.page().querySelectorAll('.coupon-entry__title')].map((e) => e.textContent)
-const shownDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 const button = (text: string) => byText(view!.page(), text).closest('button')!
 
 describe('my coupons', () => {
@@ -168,10 +158,10 @@ describe('receiving coupons', () => {
     expect(server.calls(DJ)[0]?.query).toEqual({ offset: '1', limit: '6' })
     byText(v.page(), '领取', 'button').click()
     await v.flush()
-    expect(shownDialog()?.textContent).toContain('请使用微信客户端内部浏览器打开')
+    expect(dialogText()).toContain('请使用微信客户端内部浏览器打开')
     expect(v.route()).toBe('pages/coupons/recevieCoupons')
     expect(server.calls(ADD)).toHaveLength(0)
-    shownDialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    confirmOpenDialog()
     await v.flush()
   })
 
@@ -287,8 +277,8 @@ describe('voucher purchase', () => {
 
   it('a cancelled payment says the order is made, then opens my orders', async () => {
     const { v } = await payWith('get_brand_wcpay_request:cancel')
-    expect(shownDialog()?.textContent).toContain('您的订单已生成，请在我的订单查看')
-    shownDialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    expect(dialogText()).toContain('您的订单已生成，请在我的订单查看')
+    confirmOpenDialog()
     await v.flush()
     expect(v.route()).toBe('pages/order/myOrder')
   })

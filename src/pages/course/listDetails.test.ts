@@ -9,7 +9,7 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../tests/support/fakeServer'
-import type { PageDriver } from '../../../tests/support/pageDriver'
+import { dialogText, tapBesideDialog, tapDialog, type PageDriver } from '../../../tests/support/pageDriver'
 import type { FakeConnection } from '../../../tests/support/fakeSocket'
 import { byText, lastToastText } from '../../../tests/support/runtime'
 import {
@@ -21,7 +21,6 @@ import {
   planRoutes,
   planTestHooks,
   playerOf,
-  shownDialog,
   stageRowNames,
   videoRow,
 } from './planTestKit'
@@ -118,12 +117,9 @@ const fire = async (type: string) => {
   await app!.flush()
 }
 const rowNames = () => stageRowNames(page())
-const dialogs = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .filter((d) => d.style.display !== 'none')
-    .map((d) => d.textContent?.replace(/\s+/g, '') ?? '')
+const dialogs = () => (dialogText() === '' ? [] : [dialogText()])
 const dialogButton = async (label: string) => {
-  byText(shownDialog()!, label, 'button').click()
+  tapDialog(label)
   await app!.flush()
   await vi.advanceTimersByTimeAsync(400)
   await app!.flush()
@@ -674,7 +670,7 @@ describe('plan details: exam bar and back icon', () => {
     await tap('参加考试')
     expect(dialogs()).toContain('温馨提示该试卷为全课程最终考核试卷，不可重复作答，是否参加考试？取消确定')
     // A tap beside the dialog leaves it open.
-    document.querySelectorAll<HTMLElement>('.van-overlay').forEach((o) => o.click())
+    tapBesideDialog()
     await app!.flush()
     expect(dialogs()).toHaveLength(1)
     await dialogButton('取消')

@@ -1,13 +1,12 @@
-// Test support of the two plan pages: the plan page on the real runtime against a fake server
-// that answers the plan, the video addresses and the sign-in, the learner stored as signed in,
-// fake timers from a fixed morning, and the clean-up after each test.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { closeDialog } from 'vant'
+// Test support of the two plan pages: replies of the plan, the video addresses and the sign-in,
+// the learner stored as signed in, on the shared page-test set-up with fake timers from a fixed
+// morning.
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { installFakeSockets, type FakeConnection } from '../../../tests/support/fakeSocket'
-import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
+import type { FakeServer, Routes } from '../../../tests/support/fakeServer'
+import type { FakeConnection } from '../../../tests/support/fakeSocket'
+import type { PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession, type PageSession } from '../../../tests/support/pageSession'
 
 export const DETAIL = 'GET /apilms/app/learning/queryLearningList/5'
 export const FILE = 'GET /apilms/course/live/vod/url/*'
@@ -45,28 +44,21 @@ export interface OpenedPlanPage {
   sockets: FakeConnection[]
 }
 
+let session: PageSession | undefined
+
 /** Opens `url` signed in, as a learner of `studentType` ('suitableStudent' unless told). */
 export async function openPlanPage(
   url: string,
   routes: Routes,
   opts: { studentType?: string; user?: Record<string, unknown> } = {},
 ): Promise<OpenedPlanPage> {
-  const server = installFakeServer(routes)
-  const sockets = installFakeSockets().connections
+  if (!session) throw new Error('planTestHooks() first')
   platform.storage.set('token', 'TK')
   if (opts.user) platform.storage.set('userList', JSON.stringify(opts.user))
   platform.storage.set('studentType', opts.studentType ?? 'suitableStudent')
-  const app = await openPage(url)
-  current = { app, server }
-  await app.flush()
-  return { app, server, sockets }
+  const { app, server, sockets } = await session.open(url, routes)
+  return { app, server, sockets: sockets?.connections ?? [] }
 }
-
-/** The page the last `openPlanPage` opened, until the clean-up after the test. */
-let current: { app: PageDriver; server: FakeServer } | undefined
-
-export const shownDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)
 
 export const stageRowNames = (page: HTMLElement) =>
   [...page.querySelectorAll('.stage-row__title')].map((e) => e.textContent)
@@ -74,24 +66,9 @@ export const stageRowNames = (page: HTMLElement) =>
 export const playerOf = (page: HTMLElement) => page.querySelector<HTMLVideoElement>('video#myVideo')!
 
 /**
- * Fake timers from 2027-01-01 08:00 in each test; after it, the open dialogs answered with the first
- * button matching `answer` (so the runtime's modal queue is free for the next test), the opened
- * page unmounted and its fake server restored.
+ * The page-test set-up with fake timers from 2027-01-01 08:00 and fake sockets; after each test the
+ * open dialogs are answered with the first button matching `answer`.
  */
 export function planTestHooks(answer = '.van-dialog__confirm'): void {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date('2027-01-01T08:00:00'))
-  })
-  afterEach(async () => {
-    for (let d = shownDialog(); d; d = shownDialog()) {
-      d.querySelector<HTMLElement>(answer)?.click()
-      await vi.advanceTimersByTimeAsync(400)
-    }
-    closeDialog()
-    current?.app.unmount()
-    current?.server.restore()
-    current = undefined
-    vi.useRealTimers()
-  })
+  session = pageSession({ fakeTime: '2027-01-01T08:00:00', sockets: true, answer, agreementSeen: false })
 }

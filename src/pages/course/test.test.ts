@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FakeServer, Routes } from '../../../tests/support/fakeServer'
 import type { FakeConnection } from '../../../tests/support/fakeSocket'
-import type { PageDriver } from '../../../tests/support/pageDriver'
+import { openDialog, tapDialog, type PageDriver } from '../../../tests/support/pageDriver'
 import { byText, lastToastText } from '../../../tests/support/runtime'
 import {
   SIGN_OUT,
@@ -10,7 +10,6 @@ import {
   planRoutes,
   planTestHooks,
   playerOf,
-  shownDialog,
   stageRowNames,
   videoRow,
 } from './planTestKit'
@@ -172,7 +171,7 @@ describe('the older plan page: time rules', () => {
     await at(el, 896.5)
     await at(el, 897)
     expect(el.currentTime).toBe(897)
-    expect(shownDialog()).toBeUndefined()
+    expect(openDialog()).toEqual({ title: '', text: '' })
   })
 
   it.each([
@@ -188,16 +187,15 @@ describe('the older plan page: time rules', () => {
       if (point > 897) {
         // The first point asks first; cancelled, the video goes on to the second.
         await playTo(el, 897)
-        byText(shownDialog()!, '取消', 'button').click()
+        tapDialog('取消')
         await vi.advanceTimersByTimeAsync(400)
         pause.mockClear()
       }
       await playTo(el, point)
       expect(pause).toHaveBeenCalled()
-      const d = shownDialog()!
-      expect(d.textContent).toContain('温馨提示')
-      expect(d.textContent).toContain('刷脸认证成功后，才会计入有效学时')
-      byText(d, '去刷脸', 'button').click()
+      expect(openDialog().title).toBe('温馨提示')
+      expect(openDialog().text).toContain('刷脸认证成功后，才会计入有效学时')
+      tapDialog('去刷脸')
       await app!.flush()
       await vi.advanceTimersByTimeAsync(400)
       await app!.flush()
@@ -216,11 +214,11 @@ describe('the older plan page: time rules', () => {
     await open()
     const el = await playRow('未学完')
     await playTo(el, 897.2)
-    byText(shownDialog()!, '取消', 'button').click()
+    tapDialog('取消')
     await vi.advanceTimersByTimeAsync(400)
     await app!.flush()
     await at(el, 897.8)
-    expect(shownDialog()).toBeUndefined()
+    expect(openDialog()).toEqual({ title: '', text: '' })
     expect(app!.route()).toBe('pages/course/test')
   })
 
@@ -251,7 +249,7 @@ describe('the older plan page: time rules', () => {
     el.dispatchEvent(new Event('error'))
     await app!.flush()
     expect(page().querySelector('.video-area__error')?.textContent).toBe('MEDIA_ERR_DECODE')
-    expect(shownDialog()).toBeUndefined()
+    expect(openDialog()).toEqual({ title: '', text: '' })
   })
 
   it('the reference starts again for each item opened', async () => {

@@ -3,7 +3,7 @@ import { setPlatform } from '@/platform'
 import type { ShareRequest } from '@/platform/types'
 import { redirectTo } from '@/runtime'
 import { heldReply, type FakeServer } from '../../../tests/support/fakeServer'
-import { signIn, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import { dialogButtons, signIn, storage, type PageDriver } from '../../../tests/support/pageDriver'
 import { byText } from '../../../tests/support/runtime'
 import { BOUGHT, ROUTES, USER, detailsSession, goodsDetail } from './goodDetailsTestKit'
 
@@ -139,8 +139,7 @@ describe('goods details: signed out', () => {
     expect(server.calls(ROUTES.view)).toEqual([])
     await app.tap('我要学习')
     expect(app.dialog()).toEqual({ title: '提示', text: '请先登录' })
-    expect(document.querySelector('.van-dialog:not([style*="none"]) .van-dialog__cancel')).toBeNull()
-    expect(byText(document.body, '去登录')).toBeTruthy()
+    expect(dialogButtons()).toEqual(['去登录'])
     await app.confirmDialog()
     await vi.advanceTimersByTimeAsync(400)
     await app.flush()

@@ -1,10 +1,9 @@
 // Test support of goods details: a goods of every course type, the replies of its four calls, and
 // those of the discussion and comment parts placed on the page (empty pages, no right to comment).
-import { afterEach, beforeEach, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { installFakeSockets, type FakeSockets } from '../../../tests/support/fakeSocket'
-import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
+import type { FakeServer, Routes } from '../../../tests/support/fakeServer'
+import type { FakeSockets } from '../../../tests/support/fakeSocket'
+import type { PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 
 export const ROUTES = {
   detail: 'POST /apigoods/goods/viewGoods',
@@ -82,40 +81,22 @@ export const BOUGHT: Routes = { [ROUTES.discussable]: { code: 1, data: { isAble:
 
 export const OWN = ['pages/goods/goodDetails']
 
-/** Goods details per test under fake timers, with the fake server and fake sockets. */
+/** Goods details per test on the page-test set-up, under fake timers, with fake sockets. */
 export function detailsSession() {
-  let server: FakeServer | undefined
-  let app: PageDriver | undefined
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date('2027-01-01T08:00:00'))
-  })
-  afterEach(async () => {
-    const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
-      (d) => d.style.display !== 'none',
-    )
-    for (const d of open) {
-      d.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-      await vi.advanceTimersByTimeAsync(400)
-    }
-    closeDialog()
-    closeToast(true)
-    await vi.advanceTimersByTimeAsync(400)
-    app?.unmount()
-    app = undefined
-    server?.restore()
-    vi.useRealTimers()
+  const session = pageSession({
+    own: OWN,
+    routes: baseRoutes,
+    fakeTime: '2027-01-01T08:00:00',
+    sockets: true,
+    agreementSeen: false,
   })
   return {
     async open(
       routes: Routes = {},
       url = '/pages/goods/goodDetails?goodId=2001',
     ): Promise<{ app: PageDriver; server: FakeServer; sockets: FakeSockets }> {
-      server = installFakeServer({ ...baseRoutes(), ...routes })
-      const sockets = installFakeSockets()
-      app = await openPage(url, { own: OWN })
-      await app.flush()
-      return { app, server, sockets }
+      const { app, server } = await session.open(url, routes)
+      return { app, server, sockets: session.sockets() }
     },
   }
 }

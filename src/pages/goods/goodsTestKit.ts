@@ -1,6 +1,6 @@
-// Test support of the shop window pages: the real goods pages on the real runtime, a fake server
-// whose goods lists page like the real one.
-import { openPage, type PageDriver } from '../../../tests/support/pageDriver'
+// Test support of the shop window pages: the real goods pages on the shared page-test set-up, and
+// goods lists that page like the real ones.
+import { pageSession, type PageSession } from '../../../tests/support/pageSession'
 
 export const GOODS_PAGES = [
   'pages/goods/index',
@@ -21,7 +21,8 @@ export const ROUTES = {
 
 export const END = '----- 已经没有更多数据 ------'
 
-export const openGoodsPage = (url: string): Promise<PageDriver> => openPage(url, { own: GOODS_PAGES })
+/** The page-test set-up of the goods pages (call once per file). */
+export const goodsSession = (): PageSession => pageSession({ own: GOODS_PAGES })
 
 /** The placeholder of the goods search box. */
 export const SEARCH = '输入你要查询的课程'

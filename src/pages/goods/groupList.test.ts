@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
 import { setPlatform } from '@/platform'
 import { browserWxBridge } from '@/platform/wxBridge'
-import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { heldReply, type FakeServer } from '../../../tests/support/fakeServer'
+import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 import { lastToastText } from '../../../tests/support/runtime'
 
 const OFFER = 'GET /apigoods/xlqGroupSellApp/isGroupSell/*'
@@ -35,13 +35,16 @@ const OFFER_REPLY = {
   },
 }
 
+const session = pageSession({
+  fakeTime: '2027-01-01T12:00:00',
+  agreementSeen: false,
+  routes: () => ({ [OFFER]: OFFER_REPLY, [FULL]: { code: 1, data: 0 } }),
+})
 let server: FakeServer
 let app: PageDriver | undefined
 const assign = vi.fn<(url: string) => void>()
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2027-01-01T12:00:00'))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   assign.mockReset()
   signIn({ id: 1001, account: 'inner01', linkId: 5001 })
@@ -49,18 +52,11 @@ beforeEach(() => {
     location: { href: () => 'http://127.0.0.1:4800/file/pages/goods/groupList', assign },
     wx: { ...browserWxBridge, isWeChat: () => true },
   })
-  server = installFakeServer({ [OFFER]: OFFER_REPLY, [FULL]: { code: 1, data: 0 } })
-})
-afterEach(() => {
-  closeToast(true)
-  app?.unmount()
-  app = undefined
-  server.restore()
-  vi.useRealTimers()
+  server = session.server()
 })
 
 const open = async (query = 'from=All&goodId=2005&price=9.9&linkId=5001') =>
-  (app = await openPage(`/pages/goods/groupList?${query}`))
+  (app = (await session.open(`/pages/goods/groupList?${query}`)).app)
 /** Entries on the carousel, in order, each once. */
 const names = () => [
   ...new Set([...app!.page().querySelectorAll('.group-list__name')].map((e) => e.textContent?.trim())),

@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import {
-  heldReply,
-  installFakeServer,
-  type FakeServer,
-  type Routes,
-  pagedReply,
-} from '../../../tests/support/fakeServer'
+import { describe, expect, it } from 'vitest'
+import { heldReply, type FakeServer, type Routes, pagedReply } from '../../../tests/support/fakeServer'
 import { lastToastText } from '../../../tests/support/runtime'
 import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
-import { ROUTES, openGoodsPage, someGoods, SEARCH } from './goodsTestKit'
+import { ROUTES, goodsSession, someGoods, SEARCH } from './goodsTestKit'
 
 const USER = { id: 12, account: 'learner02', businessId: 246 }
 
@@ -40,20 +34,14 @@ const homeRoutes = (over: Routes = {}): Routes => ({
   ...over,
 })
 
+const session = goodsSession()
 let server: FakeServer
-let view: PageDriver | undefined
-
-afterEach(() => {
-  view?.unmount()
-  view = undefined
-  server.restore()
-})
 
 async function open(routes: Routes = homeRoutes(), user: object = USER): Promise<PageDriver> {
-  server = installFakeServer(routes)
   signIn(user)
-  view = await openGoodsPage('/pages/goods/index')
-  return view
+  const opened = await session.open('/pages/goods/index', routes)
+  server = opened.server
+  return opened.app
 }
 
 describe('Home tab', () => {

@@ -1,29 +1,22 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   heldReply,
-  installFakeServer,
   type FakeServer,
   type RecordedRequest,
   type Routes,
   pagedReply,
 } from '../../../tests/support/fakeServer'
 import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
-import { END, ROUTES, openGoodsPage, someGoods, SEARCH } from './goodsTestKit'
+import { END, ROUTES, goodsSession, someGoods, SEARCH } from './goodsTestKit'
 
+const session = goodsSession()
 let server: FakeServer
-let view: PageDriver | undefined
-
-afterEach(() => {
-  view?.unmount()
-  view = undefined
-  server.restore()
-})
 
 async function open(url: string, routes: Routes, user: object = { id: 12, businessId: 246 }) {
-  server = installFakeServer(routes)
   signIn(user)
-  view = await openGoodsPage(url)
-  return view
+  const opened = await session.open(url, routes)
+  server = opened.server
+  return opened.app
 }
 
 const offsets = (key: string) => server.calls(key).map((r) => r.query.offset)
@@ -123,8 +116,8 @@ describe('goods search', () => {
 
   it('a keyword is sent encoded and arrives as typed', async () => {
     await open('/pages/goods/searchList', { [ROUTES.all]: searching(all) })
-    await view!.type(SEARCH, ' a&b=c#d ')
-    await view!.pressEnter(SEARCH)
+    await session.app().type(SEARCH, ' a&b=c#d ')
+    await session.app().pressEnter(SEARCH)
     const last = server.calls(ROUTES.all).at(-1)
     expect(last?.search).toContain('keyWord=a%26b%3Dc%23d')
     expect(last?.query.keyWord).toBe('a&b=c#d')

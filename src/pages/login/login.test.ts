@@ -1,4 +1,4 @@
-import { createCipheriv } from 'node:crypto'
+import { encryptCbc } from '../../../server/crypto'
 import { notJsonToast, loadingToastShown } from '../../../tests/support/runtime'
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
@@ -294,8 +294,7 @@ describe('signing in', () => {
     const p = await open()
     await passwordWay(p, 'zhang01', 'Secret-1')
     await p.tap('登录')
-    const c = createCipheriv('aes-128-cbc', Buffer.from(settings.passwordKey, 'utf8'), Buffer.alloc(16))
-    const encrypted = Buffer.concat([c.update('Secret-1', 'utf8'), c.final()]).toString('base64')
+    const encrypted = encryptCbc('Secret-1', settings.passwordKey)
     const sent = server.calls(TOKEN)[0]
     expect(sent?.header['Content-Type']).toBe('application/x-www-form-urlencoded')
     expect(sent?.body).toEqual({

@@ -1,4 +1,4 @@
-import { createCipheriv } from 'node:crypto'
+import { encryptCbc } from '../../../server/crypto'
 import { describe, expect, it, vi } from 'vitest'
 import type { CurrentUser } from '@/api/userApi'
 import { settings } from '@/config/settings'
@@ -82,10 +82,7 @@ describe('checkSignIn', () => {
 
 describe('encryptPassword', () => {
   // Independent reference: AES-128-CBC, PKCS#7, 16 zero bytes as vector, Base64.
-  const reference = (plain: string): string => {
-    const c = createCipheriv('aes-128-cbc', Buffer.from(settings.passwordKey, 'utf8'), Buffer.alloc(16))
-    return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
-  }
+  const reference = (plain: string): string => encryptCbc(plain, settings.passwordKey)
   it.each(['secret123', '', '16 bytes exactly', '密码测试'])(
     '%j matches the reference and repeats',
     (plain) => {

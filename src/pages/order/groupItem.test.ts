@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { platform, setPlatform } from '@/platform'
 import type { ShareRequest } from '@/platform/types'
 import { browserWxBridge } from '@/platform/wxBridge'
-import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
+import type { FakeServer } from '../../../tests/support/fakeServer'
 import {
   confirmOpenDialog,
   openDialog,
-  openPage,
   signIn,
   storage,
   type PageDriver,
 } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 import { MEMBER_PLACEHOLDER } from './groupRules'
 
 const DETAIL = 'GET /apigoods/xlqGroupSellApp/detail'
@@ -39,6 +38,15 @@ const group = (extra: object = {}) => ({
   ...extra,
 })
 
+const session = pageSession({
+  fakeTime: '2027-01-01T12:00:00',
+  agreementSeen: false,
+  routes: () => ({
+    [DETAIL]: { code: 1, data: group() },
+    [EXCHANGE]: { code: 1, data: { access_token: 'TK-WX' } },
+    [USER_INFO]: { code: 1, data: USER },
+  }),
+})
 let server: FakeServer
 let app: PageDriver | undefined
 let href = ''
@@ -46,8 +54,6 @@ let shared: ShareRequest[] = []
 const assign = vi.fn<(url: string) => void>()
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2027-01-01T12:00:00'))
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   assign.mockReset()
@@ -57,24 +63,12 @@ beforeEach(() => {
     wx: { ...browserWxBridge, isWeChat: () => true },
     share: { share: (req) => (shared.push(req), Promise.resolve()) },
   })
-  server = installFakeServer({
-    [DETAIL]: { code: 1, data: group() },
-    [EXCHANGE]: { code: 1, data: { access_token: 'TK-WX' } },
-    [USER_INFO]: { code: 1, data: USER },
-  })
-})
-afterEach(() => {
-  closeDialog()
-  closeToast(true)
-  app?.unmount()
-  app = undefined
-  server.restore()
-  vi.useRealTimers()
+  server = session.server()
 })
 
 async function open(query: string): Promise<PageDriver> {
   href = `${ORIGIN}/file/pages/order/groupItem?${query}`
-  app = await openPage(`/pages/order/groupItem?${query}`)
+  app = (await session.open(`/pages/order/groupItem?${query}`)).app
   return app
 }
 const shown = () => app!.page().textContent?.replace(/\s+/g, '') ?? ''

@@ -1,18 +1,16 @@
-// Test support for the order pages on the shared page driver: the order pages real, a payment
+// Test support for the order pages on the shared page-test set-up: the order pages real, a payment
 // facility the test answers, and readers of what a user sees.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
+import { vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
-import { openPage, signIn as storeSignIn, type PageDriver } from '../../../tests/support/pageDriver'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import { dialogText, tapDialog, type PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
+import type { Routes } from '../../../tests/support/fakeServer'
 import { byText } from '../../../tests/support/runtime'
 
 const OWN = ['pages/order/purchase', 'pages/order/myOrder', 'pages/order/orderDetail', 'pages/order/success']
 
-export function signIn(user: object = { id: 12, account: 'learner02', linkId: 5002 }): void {
-  storeSignIn(user)
-}
+const USER = { id: 12, account: 'learner02', linkId: 5002 }
 
 /** The order payload inside `info`, as the server decrypts it. */
 export function decryptInfo(body: unknown): Record<string, unknown> {
@@ -66,19 +64,7 @@ export interface OrderPage {
   fire(event: 'reachBottom' | 'pullDownRefresh' | 'hide' | 'show'): Promise<void>
 }
 
-const visibleDialog = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)
-
-/** Closes dialogs left open, so the runtime's modal queue is free for the next test. */
-export async function closeDialogs(): Promise<void> {
-  for (let open = visibleDialog(); open; open = visibleDialog()) {
-    open.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-    await vi.advanceTimersByTimeAsync(400)
-  }
-}
-
-export async function openOrderPage(url: string): Promise<OrderPage> {
-  const app = await openPage(url, { own: OWN })
+function orderPage(app: PageDriver): OrderPage {
   const buttons = (label: string) =>
     [...app.page().querySelectorAll<HTMLButtonElement>('button')].filter(
       (b) => b.textContent?.trim() === label,
@@ -102,11 +88,9 @@ export async function openOrderPage(url: string): Promise<OrderPage> {
       if (!b) throw new Error(`no button ${label}`)
       return !b.disabled
     },
-    dialog: () => visibleDialog()?.textContent?.replace(/\s+/g, '') ?? '',
+    dialog: dialogText,
     async dialogButton(label) {
-      const d = visibleDialog()
-      if (!d) throw new Error('no dialog open')
-      byText(d, label, 'button').click()
+      if (!tapDialog(label)) throw new Error('no dialog open')
       await app.flush()
       await vi.advanceTimersByTimeAsync(400)
       await app.flush()
@@ -118,34 +102,14 @@ export async function openOrderPage(url: string): Promise<OrderPage> {
   }
 }
 
-/**
- * One order page per test, signed in, under fake timers, with a fake server and a payment the test
- * answers; afterwards dialogs are closed and everything is put back.
- */
+/** One order page per test, signed in, under fake timers, with a payment the test answers. */
 export function orderPageSession() {
-  let server: FakeServer | undefined
-  let payment: ReturnType<typeof fakePayment> | undefined
-  let page: OrderPage | undefined
-  beforeEach(() => {
-    vi.useFakeTimers()
-    signIn()
-  })
-  afterEach(async () => {
-    await closeDialogs()
-    closeDialog()
-    closeToast(true)
-    page?.app.unmount()
-    page = undefined
-    payment?.restore()
-    server?.restore()
-    vi.useRealTimers()
-  })
+  const session = pageSession({ own: OWN, signedIn: USER, fakeTime: true, agreementSeen: false })
   return {
     async open(routes: Routes, url: string, providers?: string[]) {
-      server = installFakeServer(routes)
-      payment = fakePayment(providers)
-      page = await openOrderPage(url)
-      return { page, server, payment }
+      const payment = fakePayment(providers)
+      const { app, server } = await session.open(url, routes)
+      return { page: orderPage(app), server, payment }
     },
   }
 }

@@ -7,7 +7,13 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../../tests/support/fakeServer'
-import { confirmOpenDialog, openDialog, signIn } from '../../../../tests/support/pageDriver'
+import {
+  confirmOpenDialog,
+  dialogButtons,
+  openDialog,
+  signIn,
+  tapDialog,
+} from '../../../../tests/support/pageDriver'
 import { byText, lastToastText } from '../../../../tests/support/runtime'
 import discussion from './discussion.vue'
 import { TEXTS } from './discussionRules'
@@ -90,15 +96,9 @@ const loadMore = async () => {
 }
 
 async function cancelDialog(): Promise<void> {
-  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((x) => x.style.display !== 'none')
-  d?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+  tapDialog('取消')
   await flush()
 }
-
-const shownCancel = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .find((x) => x.style.display !== 'none')
-    ?.querySelector('.van-dialog__cancel')
 
 describe('discussion: who may write', () => {
   it('a buyer sees the thread box; own entries show "删除"', async () => {
@@ -119,7 +119,7 @@ describe('discussion: who may write', () => {
     expect(threadBox()).toBeNull()
     await tapIn(ownRow(thread(1)), '回复')
     expect(openDialog().text).toBe('您还未购买此课程')
-    expect(shownCancel()).toBeFalsy()
+    expect(dialogButtons()).toHaveLength(1)
     confirmOpenDialog()
     await flush()
     expect(replyBox(thread(1))).toBeNull()
@@ -131,7 +131,7 @@ describe('discussion: who may write', () => {
     expect(root().textContent).not.toContain('删除')
     await tapIn(ownRow(replyRow(0, 0)), '回复')
     expect(openDialog().text).toBe('您还未登录,请登录')
-    expect(shownCancel()).toBeFalsy()
+    expect(dialogButtons()).toHaveLength(1)
   })
 
   it('the purchase state that arrives later opens the thread box and the reply boxes', async () => {
