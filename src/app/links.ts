@@ -5,10 +5,13 @@
 //
 // Keys are written in the order the caller lists them, and a key whose value is undefined is left
 // out, so that an optional key appears only when the opener has a value for it.
-import type { RoutePath } from './routes'
+import { routes, type RoutePath } from './routes'
 import type { Query } from '@/runtime/types'
+import { idOf } from '@/lib/ids'
 import { stateCodec, type StateCodec, type StateValue } from '@/lib/stateCodec'
-import { buildUrl } from '@/runtime/url'
+import { filledText } from '@/lib/values'
+import { safeWebUrl } from '@/lib/webUrl'
+import { buildUrl, parseUrl } from '@/runtime/url'
 
 /** A value of a route query; the caller turns absent values into "" where the key must appear. */
 export type LinkValue = string | number
@@ -176,3 +179,125 @@ export function groupJoinState(join: {
 }): string {
   return returnStates.orderPurchase.encode({ ...join, commonOrder: 'false' })
 }
+
+// What each page reads from its address: one reader per route, named as its link above and
+// reading the keys that link writes. A page's onLoad passes its query through its reader and uses
+// nothing else of it. Ids go through the one id rule (lib/ids): "" when missing or when they could
+// not stay one path segment; a key whose presence is the signal reads as a flag or as undefined.
+// A page that WeChat's authorisation returns to reads its `state` through its codec
+// (`returnStates` above), with `code`, as `wxReturn` (null when either is missing).
+
+/** A page's query as the runtime hands it over. */
+export type Arrival = Readonly<Record<string, string | undefined>>
+
+/** The text of a key as sent; "" when the key is absent. */
+const raw = (v: string | undefined): string => v ?? ''
+/** A search word: the text without blanks around it. */
+const word = (v: string | undefined): string => raw(v).trim()
+
+/** `code` and the decoded `state` of a return from WeChat's authorisation; null unless both came. */
+function wxReturn<K extends string>(q: Arrival, codec: { decode(state: string): Record<K, string> }) {
+  const code = filledText(q.code)
+  const state = filledText(q.state)
+  return code && state ? { code, ...codec.decode(state) } : null
+}
+
+/**
+ * The page the sign-in page opens afterwards: its `callback` with `courseId` and `stageDetailId`
+ * added; "" when there is no callback or it does not name a page of the route table that can be
+ * opened as a new page (tab pages cannot).
+ */
+function callbackLink(q: Arrival): PageLink | '' {
+  const callback = filledText(q.callback)
+  if (!callback) return ''
+  const { route, query: own } = parseUrl(callback.trim())
+  const def = routes.find((r) => r.path === route)
+  if (!def || def.tab) return ''
+  // The route is one of the route table's: the address is a link of this app.
+  return `/${buildUrl(route, {
+    ...own,
+    courseId: q.courseId ?? '',
+    stageDetailId: q.stageDetailId ?? '',
+  })}` as PageLink
+}
+
+/** The face page's mode: sign-in, a check during study, else registration. */
+function faceTypeOf(v: string | undefined): 'login' | 'video' | 'register' {
+  return v === 'login' || v === 'video' ? v : 'register'
+}
+
+export const queries = {
+  // Sign-in and account
+  login: (q: Arrival) => ({ callBackUrl: callbackLink(q) }),
+  register: (q: Arrival) => ({ sourceFlag: q.sourceFlag !== undefined }),
+  faceLogin: (q: Arrival) => ({
+    faceType: faceTypeOf(q.faceType),
+    phone: raw(q.phone),
+    video: { planId: raw(q.planId), signId: raw(q.signId), duration: raw(q.duration), ip: raw(q.ip) },
+  }),
+  webviewLink: (q: Arrival) => ({ url: safeWebUrl(q.url) }),
+
+  // Learning
+  courseList: (q: Arrival) => ({ mustLearning: q.mustLearning === 'true' }),
+  courseListDetails: (q: Arrival) => ({ planId: idOf(q.planId), faceLoginFlag: q.faceLoginFlag === 'true' }),
+  courseTest: (q: Arrival) => ({ planId: idOf(q.planId), faceLoginFlag: q.faceLoginFlag === 'true' }),
+  courseSearchList: (q: Arrival) => ({ keyword: word(q.keyword) }),
+  /** `type` marks a room opened from goods details. */
+  liveListDetails: (q: Arrival) => ({
+    courseId: idOf(q.courseId),
+    planId: idOf(q.planId),
+    stageDetailId: idOf(q.stageDetailId),
+    enterManner: raw(q.enterManner),
+    fromGoods: q.type !== undefined,
+    goodsId: idOf(q.goodsId),
+  }),
+  /** The shared link carries `courseId` (and `enterManner`); WeChat's return carries the state. */
+  liveDetailPage: (q: Arrival) => ({
+    courseId: q.courseId,
+    enterManner: q.enterManner,
+    code: raw(q.code),
+    state: returnStates.liveDetailPage.decode(q.state),
+  }),
+  exerciseDetails: (q: Arrival) => ({ id: idOf(q.id) }),
+  /** Sent on as received (a body, not a path): an absent key stays absent. */
+  examDetails: (q: Arrival) => ({
+    planId: q.planId,
+    paperId: q.paperId,
+    stageDetailId: q.stageDetailId,
+    adoptScore: q.adoptScore,
+    paperTime: q.paperTime,
+    limitNum: q.limitNum,
+  }),
+  examResult: (q: Arrival) => ({ id: idOf(q.id), detailId: idOf(q.detailId) }),
+
+  // Shop
+  goodsSearchList: (q: Arrival) => ({ keyword: word(q.keyword) }),
+  moreGoods: (q: Arrival) => ({ columnName: raw(q.columnName), columnId: raw(q.columnId) }),
+  goodDetails: (q: Arrival) => ({ goodId: idOf(q.goodId), columnId: filledText(q.columnId) }),
+  groupList: (q: Arrival) => ({
+    fromAll: q.from === 'All',
+    goodId: idOf(q.goodId),
+    price: filledText(q.price),
+    linkId: raw(q.linkId),
+  }),
+  /** `price` is undefined when the link has none (a return from WeChat brings the state's). */
+  orderPurchase: (q: Arrival) => ({
+    goodId: idOf(q.goodId),
+    price: q.price,
+    wxReturn: wxReturn(q, returnStates.orderPurchase),
+  }),
+  orderSuccess: (q: Arrival) => ({ leaderMemberId: idOf(q.leaderMemberId), goodId: idOf(q.goodId) }),
+  orderDetail: (q: Arrival) => ({ orderId: idOf(q.orderId) }),
+  /** `share` marks the shared link, which always passes through WeChat. */
+  groupItem: (q: Arrival) => ({
+    share: q.type === 'share',
+    goodId: idOf(q.goodId),
+    invitorId: idOf(q.invitorId),
+    leaderMemberId: idOf(q.leaderMemberId),
+    state: filledText(q.state),
+  }),
+  couponsPurchase: (q: Arrival) => ({ wxReturn: wxReturn(q, returnStates.couponsPurchase) }),
+} as const satisfies Partial<Record<string, (q: Arrival) => object>>
+
+/** What the page of `K` reads from its address: `ArrivalOf<'goodDetails'>`. */
+export type ArrivalOf<K extends keyof typeof queries> = ReturnType<(typeof queries)[K]>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { queries } from '@/app/links'
 import { residueText, stepCount, totalText, voucherTotalFen, voucherVisit } from './couponPages'
 
 describe('voucher count', () => {
@@ -57,7 +58,7 @@ describe('WeChat return of the voucher page', () => {
     [{ state: 'DJ10AA5' }, null],
     [{}, null],
   ])('%j', (query, visit) => {
-    expect(voucherVisit(query)).toEqual(visit)
+    expect(voucherVisit(queries.couponsPurchase(query))).toEqual(visit)
   })
 })
 

@@ -5,7 +5,7 @@ import type { ApiReply } from '@/api/requestClient'
 import { kindOfTab } from '@/common/coupons'
 import { yuanText, yuanToFen } from '@/lib/money'
 import { numberOf, text } from '@/lib/values'
-import { returnStates } from '@/app/links'
+import type { ArrivalOf } from '@/app/links'
 
 export const COUPON_PAGE_SIZE = 6
 export const PAID_TEXT = '支付成功'
@@ -33,13 +33,13 @@ export interface VoucherVisit {
   leftNumber: number | undefined
 }
 
-export function voucherVisit(query: Readonly<Record<string, string | undefined>>): VoucherVisit | null {
-  if (!query.code || !query.state) return null
-  const { couponCode, purchaseLimit: left } = returnStates.couponsPurchase.decode(query.state)
-  const n = numberOf(left)
+export function voucherVisit(arrival: ArrivalOf<'couponsPurchase'>): VoucherVisit | null {
+  const back = arrival.wxReturn
+  if (!back) return null
+  const n = numberOf(back.purchaseLimit)
   return {
-    wxCode: query.code,
-    couponCode,
+    wxCode: back.code,
+    couponCode: back.couponCode,
     leftNumber: n === undefined ? undefined : Math.max(0, Math.floor(n)),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { finishStateOf, isMustLearning } from './planList'
+import { finishStateOf } from './planList'
 
 describe('finishStateOf', () => {
   it.each([
@@ -10,17 +10,5 @@ describe('finishStateOf', () => {
     ['', 0],
   ])('%j sends %j', (text, expected) => {
     expect(finishStateOf(text)).toBe(expected)
-  })
-})
-
-describe('isMustLearning', () => {
-  it.each([
-    ['true', true],
-    ['True', false],
-    ['1', false],
-    ['', false],
-    [undefined, false],
-  ])('%j', (value, expected) => {
-    expect(isMustLearning(value)).toBe(expected)
   })
 })

@@ -20,11 +20,6 @@ export function finishStateOf(tabText: string): 0 | 1 | undefined {
   return tabText === '已完成' ? 1 : 0
 }
 
-/** Only the text "true" asks for the required plans. */
-export function isMustLearning(value: string | undefined): boolean {
-  return value === 'true'
-}
-
 export interface PlanFilter {
   must: boolean
   finishState: 0 | 1 | undefined

@@ -10,7 +10,8 @@ import { util } from '@/common/util'
 import { session } from '@/common/session'
 import { createLogger } from '@/platform/log'
 import type { VideoContext } from '@/platform/video'
-import { showModal, type PageLife, type Query } from '@/runtime'
+import type { ArrivalOf } from '@/app/links'
+import { showModal, type PageLife } from '@/runtime'
 import {
   PLAN_TABS,
   TIP_TITLE,
@@ -20,7 +21,6 @@ import {
   planOf,
   planPaperOf,
   storedItemOf,
-  text,
 } from './planDetails'
 
 const log = createLogger('pages/course/planPage')
@@ -67,12 +67,12 @@ export function createPlanPage(life: PageLife, area: Ref<PlayerArea | null | und
   }
 
   /** The page's load: the client address, the query and the plan. */
-  function load(query: Query): void {
+  function load(arrival: ArrivalOf<'courseListDetails'>): void {
     void util.getIp().then((address) => {
       if (life.isAlive()) ip.value = address
     })
-    planId.value = text(query.planId)
-    faceLoginFlag.value = query.faceLoginFlag === 'true'
+    planId.value = arrival.planId
+    faceLoginFlag.value = arrival.faceLoginFlag
     void loadDetail()
   }
 

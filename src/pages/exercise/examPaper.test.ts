@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { queries } from '@/app/links'
 import {
   buildSubjectSave,
   buildUserTestReq,
@@ -20,7 +21,7 @@ describe('the start request', () => {
     [undefined, 1],
   ])('limitNum %j is sent as %j, the other values as received', (limitNum, sent) => {
     const q = limitNum === undefined ? query : { ...query, limitNum }
-    expect(buildUserTestReq(q, '10.1.2.3')).toEqual({
+    expect(buildUserTestReq(queries.examDetails(q), '10.1.2.3')).toEqual({
       adoptScore: '60',
       limitNum: sent,
       paperId: '301',

@@ -8,12 +8,11 @@ import type {
   UserTestReq,
 } from '@/api/examApi'
 import { codeIs, type ApiReply } from '@/api/requestClient'
-import { links, type PageLink } from '@/app/links'
+import { links, type PageLink, type ArrivalOf } from '@/app/links'
 import { filledText, isEmptyValue } from '@/lib/values'
-import type { Query } from '@/runtime'
 
 /** The start request from the page's query; an empty `limitNum` starts the attempt with 1. */
-export function buildUserTestReq(q: Query, ip: string): UserTestReq {
+export function buildUserTestReq(q: ArrivalOf<'examDetails'>, ip: string): UserTestReq {
   return {
     adoptScore: q.adoptScore,
     limitNum: isEmptyValue(q.limitNum) ? 1 : q.limitNum,

@@ -7,7 +7,6 @@ import {
   catalogueTap,
   expiryDeadline,
   flowKeysOf,
-  goodIdOf,
   goodsKind,
   goodsShareLink,
   goodsViewOf,
@@ -76,16 +75,6 @@ describe('the goods as the page shows it', () => {
     [2, 'noBar'],
     [0, 'noBar'],
   ])('ifDistributeSale %s is %s', (v, kind) => expect(goodsKind(v)).toBe(kind))
-
-  it.each([
-    ['2001', '2001'],
-    [' 2001 ', '2001'],
-    ['', ''],
-    [undefined, ''],
-    ['null', ''],
-    ['.', ''],
-    ['..', ''],
-  ])('goods id %j from the query is %j', (q, id) => expect(goodIdOf(q)).toBe(id))
 })
 
 describe('expiry', () => {

@@ -9,7 +9,7 @@ import { deviceDeadline, remainingMs } from '@/common/countdown'
 import type { FlowCountKeys } from '@/common/flowCountSocket'
 import { fenOf, yuanFixed, yuanText } from '@/lib/money'
 import { goodsShareImage, type ShareContent } from '@/common/shareMenu'
-import { filledText, numberOf, text } from '@/lib/values'
+import { numberOf, text } from '@/lib/values'
 import { schemeFor } from '@/config/settings'
 
 export const TABS = [
@@ -28,15 +28,6 @@ export const TEXTS = {
   groupPending: '拼团尚未成功,暂无法观看，',
   paid: '该课程为付费课程,请尽快购买',
 } as const
-
-/**
- * The goods id of the page's query: "" when it is missing or would not stay one path segment
- * ("." or ".."), so that no call is made for it.
- */
-export function goodIdOf(value: unknown): string {
-  const id = filledText(value).trim()
-  return id === '.' || id === '..' ? '' : id
-}
 
 /** 3 or no value: an ordinary goods; 1: a distribution goods; anything else shows no buy bar. */
 export type GoodsKind = 'ordinary' | 'distribution' | 'noBar'

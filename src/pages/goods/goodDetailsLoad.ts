@@ -17,18 +17,11 @@ import type { CurrentUser } from '@/api/userApi'
 import { TICK_MS } from '@/common/countdown'
 import { readCurrentUser } from '@/common/currentUser'
 import { session } from '@/common/session'
-import { filledText, text } from '@/lib/values'
+import { text } from '@/lib/values'
 import { createLogger } from '@/platform/log'
-import type { PageLife, Query } from '@/runtime'
-import {
-  NO_OFFER,
-  TAB,
-  expiryDeadline,
-  goodIdOf,
-  goodsViewOf,
-  offerViewOf,
-  type OfferView,
-} from './goodDetails'
+import type { ArrivalOf } from '@/app/links'
+import type { PageLife } from '@/runtime'
+import { NO_OFFER, TAB, expiryDeadline, goodsViewOf, offerViewOf, type OfferView } from './goodDetails'
 
 const log = createLogger('pages/goods/goodDetailsLoad')
 
@@ -84,9 +77,9 @@ export function createGoodDetails(life: PageLife, now: () => number = Date.now) 
     )
   }
 
-  function load(query: Query): void {
-    goodId.value = goodIdOf(query.goodId)
-    columnId.value = filledText(query.columnId)
+  function load(arrival: ArrivalOf<'goodDetails'>): void {
+    goodId.value = arrival.goodId
+    columnId.value = arrival.columnId
     accessToken.value = session.token.get()
     userInfo.value = readCurrentUser()
     const id = goodId.value

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { queries } from '@/app/links'
 import type { SignInfo } from '@/api/learningTypes'
 import {
   courseDataOf,
@@ -36,7 +37,7 @@ describe('room query', () => {
       { getCourseViewReq: { planId: '1', courseId: '5', stageDetailId: '2' }, enterManner: '2', goodId: '' },
     ],
   ])('%s', (_n, query, expected) => {
-    expect(roomQuery(query)).toEqual(expected)
+    expect(roomQuery(queries.liveListDetails(query))).toEqual(expected)
   })
 })
 

@@ -1,12 +1,12 @@
 // Rules of the live rooms: reading the route, the course view and the live information, the
 // resume point, the daily limit, the chat send checks and the chat scroll offset.
 import type { SignInfo } from '@/api/learningTypes'
+import type { ArrivalOf } from '@/app/links'
 import type { CourseView } from '@/api/liveCourseApi'
 import { resumeSeconds } from '@/common/resumePoint'
 import { num, numberOf, text } from '@/lib/values'
 
 type Value = string | number | null | undefined
-type Query = Readonly<Record<string, string | undefined>>
 
 export interface CourseViewRequest {
   planId: string
@@ -22,17 +22,16 @@ export interface RoomQuery {
 }
 
 /** The room's request record from its route; a goods room uses the course id for all three ids. */
-export function roomQuery(query: Query): RoomQuery {
-  const courseId = text(query.courseId)
-  const fromGoods = query.type !== undefined
+export function roomQuery(q: ArrivalOf<'liveListDetails'>): RoomQuery {
+  const { courseId, fromGoods } = q
   return {
     getCourseViewReq: {
-      planId: fromGoods ? courseId : text(query.planId),
+      planId: fromGoods ? courseId : q.planId,
       courseId,
-      stageDetailId: fromGoods ? courseId : text(query.stageDetailId),
+      stageDetailId: fromGoods ? courseId : q.stageDetailId,
     },
-    enterManner: text(query.enterManner),
-    goodId: fromGoods ? text(query.goodsId) : '',
+    enterManner: q.enterManner,
+    goodId: fromGoods ? q.goodsId : '',
   }
 }
 

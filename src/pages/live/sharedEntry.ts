@@ -7,7 +7,7 @@
 // under `domain` before the token is looked at; a return on the same root stores no `domain`; and
 // a return with neither token nor code hands off to WeChat again instead of showing nothing.
 import { liveCourseApi } from '@/api/liveCourseApi'
-import { returnPaths, returnStates } from '@/app/links'
+import { returnPaths, returnStates, type ArrivalOf } from '@/app/links'
 import { codeIs, isOk } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { storeCurrentUser } from '@/common/currentUser'
@@ -48,7 +48,7 @@ async function loadUser(): Promise<CurrentUser | null> {
   }
 }
 
-type Query = Readonly<Record<string, string | undefined>>
+type Query = ArrivalOf<'liveDetailPage'>
 
 /** A state value URL-decoded for comparing; as it is when it does not decode. */
 function decoded(value: string | undefined): string {
@@ -79,8 +79,8 @@ export async function sharedEntry(query: Query): Promise<EntryOutcome> {
   // The shared link: every opening goes through WeChat, even with a token stored.
   if (query.courseId !== undefined) return handOff(query, siteRoot)
 
-  const values = returnStates.liveDetailPage.decode(query.state)
-  const code = query.code ?? ''
+  const values = query.state
+  const code = query.code
   let rootStored = false
   // Back on another site root than the link's: a fresh start that remembers the link's root.
   if (code !== '' && decoded(values.siteRoot) !== siteRoot) {

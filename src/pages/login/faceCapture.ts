@@ -14,11 +14,12 @@ import { userApi } from '@/api/userApi'
 import { links } from '@/app/links'
 import { openPage } from '@/common/openPage'
 import { appConfig } from '@/config/appConfig'
+import { segmentRefusal } from '@/lib/ids'
 import { stringOf, text } from '@/lib/values'
 import { platform } from '@/platform'
 import { session } from '@/common/session'
 import { createLogger } from '@/platform/log'
-import { showToast, type PageLife, type Query } from '@/runtime'
+import { showToast, type PageLife } from '@/runtime'
 import { loadCurrentUser } from './signIn'
 
 const log = createLogger('pages/login/faceCapture')
@@ -48,19 +49,6 @@ export interface VideoOption {
   ip: string
 }
 
-export function faceTypeOf(value: string | undefined): FaceType {
-  return value === 'login' || value === 'video' ? value : 'register'
-}
-
-export function videoOptionOf(query: Query): VideoOption {
-  return {
-    planId: text(query.planId),
-    signId: text(query.signId),
-    duration: text(query.duration),
-    ip: text(query.ip),
-  }
-}
-
 /** The upload path of a mode (under `baseUrl`), or null when a value it needs is missing. */
 export function uploadPath(type: FaceType, phone: string, video: VideoOption): string | null {
   if (type === 'video') {
@@ -69,7 +57,7 @@ export function uploadPath(type: FaceType, phone: string, video: VideoOption): s
     return `/apilms/app/course/live/faceSignOut?${q.join('&')}`
   }
   const p = phone.trim()
-  if (p === '' || p === '.' || p === '..') return null
+  if (segmentRefusal(p)) return null
   const segment = encodeURIComponent(p)
   return type === 'login'
     ? `/auth/system/login/user/faceVerity/${segment}`

@@ -2,7 +2,7 @@ import { encryptCbc } from '../../../server/crypto'
 import { describe, expect, it, vi } from 'vitest'
 import type { CurrentUser } from '@/api/userApi'
 import { settings } from '@/config/settings'
-import { callbackUrlFrom, checkSignIn, deriveStudentType, encryptPassword, type SignInForm } from './signIn'
+import { checkSignIn, deriveStudentType, encryptPassword, type SignInForm } from './signIn'
 
 describe('deriveStudentType', () => {
   const roles = (...ids: unknown[]): CurrentUser => ({
@@ -90,36 +90,4 @@ describe('encryptPassword', () => {
       expect(encryptPassword(plain)).toBe(encryptPassword(plain))
     },
   )
-})
-
-describe('callbackUrlFrom', () => {
-  it.each<[string, Record<string, string>, string]>([
-    [
-      'a page of the route table, with its own query',
-      { callback: '/pages/course/listDetails?id=7', courseId: '3', stageDetailId: '9' },
-      '/pages/course/listDetails?id=7&courseId=3&stageDetailId=9',
-    ],
-    [
-      'without a leading slash or query',
-      { callback: 'pages/goods/goodDetails', courseId: '1', stageDetailId: '2' },
-      '/pages/goods/goodDetails?courseId=1&stageDetailId=2',
-    ],
-    [
-      'missing ids stay empty',
-      { callback: '/pages/course/listDetails' },
-      '/pages/course/listDetails?courseId=&stageDetailId=',
-    ],
-    [
-      'values are encoded',
-      { callback: '/pages/course/listDetails?t=a b', courseId: '1&x=2', stageDetailId: '' },
-      '/pages/course/listDetails?t=a%20b&courseId=1%26x%3D2&stageDetailId=',
-    ],
-    ['no callback', { courseId: '1' }, ''],
-    ['an unknown route', { callback: '/pages/evil/page?x=1' }, ''],
-    ['an outside address', { callback: 'https://evil.example/pages/course/listDetails' }, ''],
-    ['a script address', { callback: 'javascript:alert(1)' }, ''],
-    ['a tab page cannot be opened as a new page', { callback: '/pages/myCourse/index' }, ''],
-  ])('%s', (_name, query, url) => {
-    expect(callbackUrlFrom(query)).toBe(url)
-  })
 })

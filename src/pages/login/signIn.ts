@@ -5,7 +5,6 @@ import { faceVerifyApi } from '@/api/faceVerifyApi'
 import { codeIs, type ApiReply } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { links, type PageLink } from '@/app/links'
-import { routes } from '@/app/routes'
 import { readCurrentUser, storeCurrentUser } from '@/common/currentUser'
 import { openPage } from '@/common/openPage'
 import { isEmpty } from '@/lib/checks'
@@ -15,7 +14,7 @@ import type { AgreementChoice } from '@/components/useAgreement'
 import { settings } from '@/config/settings'
 import { loadAes, platform } from '@/platform'
 import { createLogger } from '@/platform/log'
-import { buildUrl, parseUrl, showModal, showToast, type Query } from '@/runtime'
+import { showModal, showToast } from '@/runtime'
 
 const log = createLogger('pages/login/signIn')
 
@@ -80,25 +79,6 @@ export function checkSignIn(form: SignInForm, opts: CheckOptions): CheckResult {
 /** AES-128-CBC, PKCS#7, zero vector, under the password key; Base64 of the cipher text alone. */
 export function encryptPassword(plain: string): string {
   return platform.aes.encrypt(plain, settings.passwordKey, 'CBC', '')
-}
-
-/**
- * The address the page opens after signing in, from its `callback`, `courseId` and
- * `stageDetailId`; "" when there is no callback or it does not name a page of the route table
- * that can be opened as a new page (tab pages cannot).
- */
-export function callbackUrlFrom(query: Query): PageLink | '' {
-  const callback = query.callback
-  if (isEmpty(callback) || callback === undefined) return ''
-  const { route, query: own } = parseUrl(callback.trim())
-  const def = routes.find((r) => r.path === route)
-  if (!def || def.tab) return ''
-  // The route is one of the route table's: the address is a link of this app.
-  return `/${buildUrl(route, {
-    ...own,
-    courseId: query.courseId ?? '',
-    stageDetailId: query.stageDetailId ?? '',
-  })}` as PageLink
 }
 
 /**

@@ -2,9 +2,10 @@
 // shared link (web mode) always passes through WeChat: the first visit wipes the storage and hands
 // off with the goods, the inviter and the site root; the return signs the visitor in by the code
 // when no token is stored, and offers joining.
+import { queries, returnPaths, returnStates } from '@/app/links'
 import type { CurrentUser } from '@/api/userApi'
-import { returnPaths, returnStates } from '@/app/links'
-import { filledText, text } from '@/lib/values'
+import { idOf } from '@/lib/ids'
+import { text } from '@/lib/values'
 import { handleWxReturn } from '@/common/wxAuth'
 
 export const GROUP_WEB_PATH = returnPaths.groupItem
@@ -26,28 +27,30 @@ export interface GroupVisit {
 export async function groupVisit(query: Query): Promise<GroupVisit | null> {
   const outcome = await handleWxReturn({
     query,
-    isFirstVisit: (q) => q.type === 'share',
+    isFirstVisit: (q) => queries.groupItem(q).share,
     webPath: GROUP_WEB_PATH,
     state: returnStates.groupItem,
+    // The state carries the link's own values as they came.
     stateValues: () => ({ goodId: query.goodId, invitorId: query.invitorId }),
   })
   if (outcome.kind !== 'signedIn') return null
   const { goodId: stateGoodId, invitorId: stateInvitorId } = outcome.values
   if (outcome.exchanged) {
     return {
-      goodId: filledText(stateGoodId),
-      invitorId: filledText(stateInvitorId),
+      goodId: idOf(stateGoodId),
+      invitorId: idOf(stateInvitorId),
       leaderMemberId: '',
       showPayBtn: true,
       user: outcome.user,
     }
   }
-  const leader = filledText(query.leaderMemberId)
+  const own = queries.groupItem(query)
+  const leader = own.leaderMemberId
   return {
-    goodId: filledText(query.goodId) || filledText(stateGoodId),
-    invitorId: leader || filledText(stateInvitorId),
+    goodId: own.goodId || idOf(stateGoodId),
+    invitorId: leader || idOf(stateInvitorId),
     leaderMemberId: leader,
-    showPayBtn: filledText(query.state) !== '',
+    showPayBtn: own.state !== '',
     user: outcome.user,
   }
 }
