@@ -17,6 +17,9 @@ export default defineConfig((env) =>
       ],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // A page test's first mount imports its lazy chunks; on a machine busy with other builds that alone
+      // can pass the default 5 s, so a slow machine is not read as a hung test.
+      testTimeout: 15000,
     },
   }),
 )
