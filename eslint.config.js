@@ -34,6 +34,7 @@ const areaBoundaries = areas.map((area) => {
 
 // Pages and widgets open pages through `openPage` (common/openPage.ts) with a link of app/links.ts;
 // going back (`navigateBack`) names no page and stays theirs, as each back has its own fallback.
+// A page reads its query on arrival through its reader (`queries` in app/links.ts), not key by key.
 const ownNavigation = {
   files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
   ignores: ['**/*.test.ts', '**/*TestKit.ts'],
@@ -44,6 +45,10 @@ const ownNavigation = {
         selector:
           'ImportDeclaration[source.value=/^@\\/runtime(\\/stack)?$/] > ImportSpecifier[imported.name=/^(navigateTo|redirectTo|switchTab|reLaunch)$/]',
         message: "Open a page with openPage(link, how) from '@/common/openPage'.",
+      },
+      {
+        selector: "CallExpression[callee.name='onLoad'] MemberExpression[object.name='query']",
+        message: "Read the query through the page's reader: queries.<page>(query) from '@/app/links'.",
       },
     ],
   },

@@ -297,7 +297,7 @@ export const queries = {
     state: filledText(q.state),
   }),
   couponsPurchase: (q: Arrival) => ({ wxReturn: wxReturn(q, returnStates.couponsPurchase) }),
-} as const satisfies Partial<Record<string, (q: Arrival) => object>>
+} as const satisfies Partial<Record<keyof typeof links, (q: Arrival) => object>>
 
 /** What the page of `K` reads from its address: `ArrivalOf<'goodDetails'>`. */
 export type ArrivalOf<K extends keyof typeof queries> = ReturnType<(typeof queries)[K]>
