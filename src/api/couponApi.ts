@@ -3,15 +3,14 @@
 import { guard, query, seg, type PathValue } from './path'
 import { getReq, postReq, type PageReply } from './requestClient'
 import type { JsapiPayParams } from '@/common/wxPay'
-
-/** "LJ" a fixed reduction, "ZK" a payable percentage, "DJ" vouchers. */
-export type CouponType = 'LJ' | 'ZK' | 'DJ'
+import type { CouponKind } from '@/lib/money'
 
 export interface CouponRecord {
   id?: number | string
   code?: string
   name?: string
-  type?: CouponType | string
+  /** Read through `couponKind`, which settles a type that names no kind. */
+  type?: CouponKind | string
   /** LJ yuan taken off; ZK the payable percentage; DJ a text "A-B" (face value, yuan off). Not fen. */
   price?: number | string
   /** 1: for all goods; anything else: for named goods. */
@@ -19,7 +18,7 @@ export interface CouponRecord {
   /** A held coupon: 2 used, 3 reserved, 4 expired, 5 void. */
   status?: number | string
   /** DJ: vouchers held. */
-  receiveNumber?: number
+  receiveNumber?: number | string
   /** DJ: how many one learner may buy. */
   purchaseLimit?: number
   pubTimeStart?: string

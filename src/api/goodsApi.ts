@@ -7,8 +7,8 @@ import type { AccessTokenData } from './userApi'
 /** Merchant id, page number (from 1) and page size as the callers hold them. */
 type Num = number | string
 
-/** A goods as the goods lists return it. */
-export interface GoodsRecord {
+/** What every goods record carries: its id, name, picture, introduction, prices and counts. */
+export interface GoodsCore {
   id?: number | string
   name?: string
   img?: string
@@ -17,6 +17,10 @@ export interface GoodsRecord {
   reducePrice?: number
   sold?: number
   inventory?: number
+}
+
+/** A goods as the goods lists return it. */
+export interface GoodsRecord extends GoodsCore {
   teacherName?: string
   columnId?: number | string
   /** Bought goods: minutes learned so far. */
@@ -61,20 +65,12 @@ export interface GoodsCourse {
   enterManner?: number | string
 }
 
-export interface GoodsDetail {
-  id?: number | string
-  name?: string
-  img?: string
-  introduce?: string
-  initialPrice?: number
-  reducePrice?: number
+export interface GoodsDetail extends GoodsCore {
   distributeIncome?: number
   saleTimeStart?: string
   saleTimeEnd?: string
   expiryDate?: string
   systemTime?: string
-  inventory?: number
-  sold?: number
   goodsCopywritingList?: { copyWriting?: string }[]
   goodsCourses?: GoodsCourse[]
   goodsCategoryId?: number | string

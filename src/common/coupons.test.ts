@@ -6,7 +6,6 @@ import {
   couponValidity,
   couponValue,
   isUsedCoupon,
-  kindOfCoupon,
   kindOfTab,
 } from './coupons'
 
@@ -17,16 +16,6 @@ describe('coupon kinds', () => {
     ['代金券', 'DJ'],
   ])('tab %s lists %s', (tab, kind) => {
     expect(kindOfTab(tab)).toBe(kind)
-  })
-
-  it.each([
-    ['LJ', 'LJ'],
-    ['ZK', 'ZK'],
-    ['DJ', 'DJ'],
-    ['XX', 'DJ'],
-    [undefined, 'DJ'],
-  ])('a coupon of type %s is drawn as %s', (type, kind) => {
-    expect(kindOfCoupon({ type })).toBe(kind)
   })
 
   it.each([

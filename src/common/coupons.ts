@@ -1,7 +1,7 @@
 // The three coupon kinds as every coupon list shows them: tab texts, the value of a coupon by kind,
 // the range after its name, its validity and the state of a held coupon.
-import type { CouponRecord, CouponType } from '@/api/couponApi'
-import { discountRateText, djPrice } from '@/lib/money'
+import type { CouponRecord } from '@/api/couponApi'
+import { discountRateText, djPrice, type CouponKind } from '@/lib/money'
 import { text } from '@/lib/values'
 
 /** The tabs of the coupon pages, in this order. */
@@ -13,16 +13,11 @@ export const COUPON_TABS = [
 
 export type CouponTabText = (typeof COUPON_TABS)[number]['text']
 
-const KIND_OF_TAB: Record<CouponTabText, CouponType> = { 立减券: 'LJ', 折扣券: 'ZK', 代金券: 'DJ' }
+const KIND_OF_TAB: Record<CouponTabText, CouponKind> = { 立减券: 'LJ', 折扣券: 'ZK', 代金券: 'DJ' }
 
 /** The kind a tab lists; follows the tab's text. */
-export function kindOfTab(tabText: string): CouponType {
+export function kindOfTab(tabText: string): CouponKind {
   return KIND_OF_TAB[tabText as CouponTabText] ?? 'LJ'
-}
-
-/** The kind a coupon is drawn as by its own `type`: LJ, ZK, anything else DJ. */
-export function kindOfCoupon(coupon: CouponRecord): CouponType {
-  return coupon.type === 'LJ' || coupon.type === 'ZK' ? coupon.type : 'DJ'
 }
 
 /** A coupon's value as drawn: an optional "￥" before the figure, a unit after it, and DJ's B. */
@@ -35,7 +30,7 @@ export interface CouponValue {
 }
 
 /** LJ "￥" + price; ZK price / 10 + "折"; DJ "￥" + A + "代", then B. */
-export function couponValue(kind: CouponType, price: unknown): CouponValue {
+export function couponValue(kind: CouponKind, price: unknown): CouponValue {
   if (kind === 'ZK') return { prefix: '', figure: discountRateText(price), unit: '折', off: '' }
   if (kind === 'DJ') {
     const parts = djPrice(price)

@@ -10,7 +10,7 @@ const couponsList = [
   { id: 1, code: 'LJ10', name: '立减', type: 'LJ', price: 10, userRange: 1 },
   { id: 2, code: 'ZK85', name: '折扣', type: 'ZK', price: 85, userRange: 2 },
   { id: 3, code: 'DJ50', name: '代金', type: 'DJ', price: '50-100', userRange: 1, purchaseLimit: 4 },
-  { id: 4, code: 'XX1', name: '其他', type: 'XX', price: '20-30', userRange: 1 },
+  { id: 4, code: 'XX1', name: '其他', type: 'XX', price: 90, userRange: 1 },
 ]
 
 let server: FakeServer
@@ -31,10 +31,10 @@ function mountModal(routes = {}) {
 const buttons = (w: ReturnType<typeof mountModal>) => w.findAll('button')
 
 describe('coupons of a goods', () => {
-  it('draws each coupon by its own type: anything but LJ and ZK as DJ', () => {
+  it('draws each coupon by its own type: an unknown type as the rate it is received as', () => {
     const w = mountModal()
     const values = w.findAll('.coupon-entry__value').map((v) => v.text().replace(/\s/g, ''))
-    expect(values).toEqual(['￥10', '8.5折', '￥50代100', '￥20代30'])
+    expect(values).toEqual(['￥10', '8.5折', '￥50代100', '9折'])
     expect(w.findAll('.coupon-entry__title').map((t) => t.text())).toEqual([
       '立减(通用)',
       '折扣(指定)',

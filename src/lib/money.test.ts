@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   amountDue,
   clampVoucherCount,
+  couponKind,
   couponTerms,
   discountFen,
   discountRateText,
@@ -223,5 +224,23 @@ describe('amounts over random prices, coupons and counts', () => {
       if (!ok) failures.push(JSON.stringify({ base, terms, count, due, shown }))
     }
     expect(failures).toEqual([])
+  })
+})
+
+describe('the kind of a coupon type', () => {
+  it.each([
+    ['LJ', 'LJ'],
+    ['ZK', 'ZK'],
+    ['DJ', 'DJ'],
+    // Any other type is a discount rate, never a voucher.
+    ['XX', 'ZK'],
+    ['dj', 'ZK'],
+    [' DJ', 'ZK'],
+    ['', 'ZK'],
+    [undefined, 'ZK'],
+    [null, 'ZK'],
+    [3, 'ZK'],
+  ])('a coupon of type %j is of kind %s', (type, kind) => {
+    expect(couponKind(type)).toBe(kind)
   })
 })

@@ -59,6 +59,15 @@ export function yuanFixed(fen: number): string {
 /** The three coupon kinds. */
 export type CouponKind = 'LJ' | 'ZK' | 'DJ'
 
+/**
+ * The kind a coupon's `type` names. Any other value counts as a discount rate (ZK): the purchase
+ * prices every kind but LJ and DJ as a rate, and the coupons of one goods receive every kind but DJ
+ * as a free coupon, so an unknown coupon is never drawn as, nor bought as, a voucher.
+ */
+export function couponKind(type: unknown): CouponKind {
+  return type === 'LJ' || type === 'DJ' ? type : 'ZK'
+}
+
 /** What a coupon does to an amount, read once from its record. */
 export type CouponTerms =
   | { kind: 'LJ'; offFen: number }

@@ -1,7 +1,8 @@
 // The list of both coupon list pages: three tabs sharing one list, page 1 of the tab's kind on
 // every tab tap; replies of an earlier tab or reload are dropped.
 import { ref, type Ref } from 'vue'
-import type { CouponRecord, CouponType } from '@/api/couponApi'
+import type { CouponRecord } from '@/api/couponApi'
+import type { CouponKind } from '@/lib/money'
 import type { ApiReply } from '@/api/requestClient'
 import { COUPON_TABS, kindOfTab } from '@/common/coupons'
 import { usePagedList, type PagedList } from '@/common/paging'
@@ -12,7 +13,7 @@ export interface CouponList {
   tabs: ScrollTitleEntry[]
   active: Ref<number>
   /** The kind of the active tab, by which its entries are drawn. */
-  kind(): CouponType
+  kind(): CouponKind
   list: PagedList<CouponRecord>
   chooseTab(entry: ScrollTitleEntry, index: number): void
 }

@@ -3,6 +3,7 @@
 // (lib/money); yuan are display text only.
 import {
   amountDue,
+  couponKind,
   clampVoucherCount,
   couponTerms,
   discountRateText,
@@ -15,20 +16,12 @@ import {
   type CouponKind,
   type CouponTerms,
 } from '@/lib/money'
+import type { CouponRecord } from '@/api/couponApi'
 import { codeIs } from '@/api/requestClient'
 import { isEmptyValue, num, scalarText, text } from '@/lib/values'
 
 /** A coupon as the purchase page receives it. */
-export interface PurchaseCoupon {
-  id?: number | string
-  name?: string
-  type?: string
-  price?: number | string
-  userRange?: number | string
-  receiveNumber?: number | string
-  pubTimeStart?: string
-  pubTimeEnd?: string
-}
+export type PurchaseCoupon = CouponRecord
 
 /** Reply `data` of `queryPurchaseGood`; prices in fen. */
 export interface OrderGoodsInfo {
@@ -107,9 +100,8 @@ export function baseFen(goods: PurchaseGoods | null, groupFen: number | null): n
   return groupFen ?? goods.reduceFen
 }
 
-/** LJ and DJ by name; any other kind is a discount rate. */
 export function kindOf(coupon: PurchaseCoupon): CouponKind {
-  return coupon.type === 'DJ' ? 'DJ' : coupon.type === 'LJ' ? 'LJ' : 'ZK'
+  return couponKind(coupon.type)
 }
 
 export interface CouponChoice {
