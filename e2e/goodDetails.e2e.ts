@@ -15,7 +15,7 @@ import { phoneSession } from './support/session.ts'
 
 const RECORD = '/apigoods/courseStudent/operationRecord'
 /** The player's own chunk (the player and its HLS support). */
-const PLAYER_CHUNK = /\/assets\/(goodsPlayer|hls)[^/]*\.js$/
+const PLAYER_CHUNK = /\/assets\/(videoPlayer|hls)[^/]*\.js$/
 
 let phone: PhonePage | undefined
 const session = phoneSession()

@@ -11,7 +11,7 @@ const session = detailsSession()
 
 // The player comes in its own chunk; loaded once here, a tap draws it within one flush.
 beforeAll(async () => {
-  await import('./parts/goodsPlayer.vue')
+  await import('@/components/videoPlayer.vue')
 })
 
 const flat = (app: PageDriver) => app.text().replace(/\s+/g, '')
