@@ -32,6 +32,84 @@ const areaBoundaries = areas.map((area) => {
   }
 })
 
+// Layers, top to bottom: pages → components → app → common → the route table (app/routes.ts,
+// app/links.ts, app/codeAhead.ts) → api → lib, config, platform, runtime. An import runs only
+// downwards: each layer below the pages names the folders above it (and beside it) that it may not
+// import. The lazy pairs (the route table's page loads, the feedback and tab bar chunks) are lazy
+// `import()` calls, which this rule does not see; tests/imports.test.ts checks the whole graph.
+const ROUTE_TABLE = ['routes', 'links', 'codeAhead']
+const from = (dir) => `^(@/|(\\.\\./)+)${dir}(/|$)`
+const appServices = `^(@/|(\\.\\./)+)app/(?!(${ROUTE_TABLE.join('|')})$)`
+const layerRule = (message, regexes) => ({
+  'no-restricted-imports': ['error', { patterns: regexes.map((regex) => ({ regex, message })) }],
+})
+const layerBoundaries = [
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/*.ts'],
+    rules: layerRule('Shared code imports no page area (pages load lazily, through the route table).', [
+      from('pages'),
+    ]),
+  },
+  {
+    files: ['src/app/**/*.{ts,vue}', 'src/App.vue'],
+    ignores: ROUTE_TABLE.map((f) => `src/app/${f}.ts`),
+    rules: layerRule('The app imports no page area and no widget.', [from('pages'), from('components')]),
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    rules: layerRule('Shared modules take the route table of app/, the api and the layers below it only.', [
+      from('pages'),
+      from('components'),
+      appServices,
+    ]),
+  },
+  {
+    files: ROUTE_TABLE.map((f) => `src/app/${f}.ts`),
+    rules: layerRule('The route table takes runtime, platform, config and lib only.', [
+      from('pages'),
+      from('components'),
+      appServices,
+      from('common'),
+      from('api'),
+    ]),
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    rules: layerRule('The api takes lib, config and platform only.', [
+      from('pages'),
+      from('components'),
+      from('app'),
+      from('common'),
+      from('runtime'),
+    ]),
+  },
+  {
+    files: ['src/runtime/**/*.{ts,vue}', 'src/platform/**/*.ts', 'src/config/**/*.ts'],
+    rules: layerRule('Runtime, platform and config take each other and lib only.', [
+      from('pages'),
+      from('components'),
+      from('app'),
+      from('common'),
+      from('api'),
+    ]),
+  },
+  {
+    files: ['src/config/**/*.ts'],
+    rules: layerRule('Config takes platform (read at use, never at import) and lib only.', [
+      from('pages'),
+      from('components'),
+      from('app'),
+      from('common'),
+      from('api'),
+      from('runtime'),
+    ]),
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    rules: layerRule('lib holds pure modules: they import nothing of the app.', ['^@/', '^\\.\\./']),
+  },
+].map((block) => ({ ...block, ignores: [...(block.ignores ?? []), '**/*.test.ts'] }))
+
 // Pages and widgets open pages through `openPage` (common/openPage.ts) with a link of app/links.ts;
 // going back (`navigateBack`) names no page and stays theirs, as each back has its own fallback.
 // A page reads its query on arrival through its reader (`queries` in app/links.ts), not key by key.
@@ -78,15 +156,6 @@ export default tseslint.config(
   },
   ...areaBoundaries,
   ownNavigation,
-  {
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/pages/**', 'src/app/routes.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+)pages/', message: 'Shared code imports no page area.' }] },
-      ],
-    },
-  },
+  ...layerBoundaries,
   prettier,
 )

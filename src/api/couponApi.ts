@@ -2,8 +2,8 @@
 // a coupon, buying vouchers in WeChat's browser and the coupons of one goods. Every call is signed.
 import { guard, query, seg, type PathValue } from './path'
 import { getReq, postReq, type PageReply } from './requestClient'
-import type { JsapiPayParams } from '@/common/wxPay'
 import type { CouponKind } from '@/lib/money'
+import type { JsapiPayParams } from './payParams'
 
 export interface CouponRecord {
   id?: number | string

@@ -6,6 +6,7 @@
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
+import type { AppPayParams, JsapiPayParams } from '@/api/payParams'
 import { scalarText } from '@/lib/values'
 
 const log = createLogger('common/wxPay')
@@ -14,27 +15,6 @@ export const WXPAY = 'wxpay'
 export const PAY_OK = 'get_brand_wcpay_request:ok'
 export const PAY_CANCEL = 'get_brand_wcpay_request:cancel'
 export const PAY_FAIL = 'get_brand_wcpay_request:fail'
-
-/** Reply `data` of an app order and of `payOrderContinue`. */
-export interface AppPayParams {
-  appId?: string
-  nonceStr?: string
-  packAge?: string
-  partnerId?: string
-  prepayId?: string
-  timestamp?: string
-  sign?: string
-}
-
-/** Reply `data` of an in-browser order, `payOrderContinueH5`, voucher and campaign orders. */
-export interface JsapiPayParams {
-  appId?: string
-  timeStamp?: string
-  nonceStr?: string
-  prepayId?: string
-  signType?: string
-  paySign?: string
-}
 
 export type PayWay = 'app' | 'h5'
 

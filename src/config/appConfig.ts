@@ -22,7 +22,12 @@ function createAppConfig(): AppConfig {
     wss: `${schemeFor(settings.chatHost, 'ws')}://${settings.chatHost}`,
     domianUrl,
     baseUrl: `${domianUrl}/back`,
-    params: { platform: platform.system.getInfo().platform },
+    // Read at the moment of use: the settings read no device facility while they load.
+    params: {
+      get platform() {
+        return platform.system.getInfo().platform
+      },
+    },
   }
 }
 

@@ -5,14 +5,8 @@
 import { goodsApi } from '@/api/goodsApi'
 import { isCodeOne, type ApiReply } from '@/api/requestClient'
 import { showNotDone } from '@/common/notDone'
-import {
-  PAY_OK,
-  hasWxPay,
-  requestAppPayment,
-  requestH5Payment,
-  type AppPayParams,
-  type JsapiPayParams,
-} from '@/common/wxPay'
+import type { AppPayParams, JsapiPayParams } from '@/api/payParams'
+import { PAY_OK, hasWxPay, requestAppPayment, requestH5Payment } from '@/common/wxPay'
 import { settings } from '@/config/settings'
 import { platform } from '@/platform'
 import { createLogger } from '@/platform/log'
