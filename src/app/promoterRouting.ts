@@ -51,17 +51,24 @@ export async function isCanVisibleSpreadMall(
     const step = await statusStep(variant, user)
     if (step.kind === 'open') {
       if (step.auditMsg !== undefined) session.auditMsg.set(step.auditMsg)
-      openPage(step.link)
+      await openPage(step.link)
       return
     }
     if (step.kind !== 'askRecruiting' || variant !== 'entry') return
     const next = await recruiting('entry', user)
-    if (next.kind === 'open') openPage(next.link)
+    if (next.kind === 'open') await openPage(next.link)
     else if (next.kind === 'notRecruiting') await showNotRecruiting()
   } catch (e) {
     log.warn('promoter status not read:', e)
   }
 }
+
+/** The Me tab's "推广中心". */
+export const promoterEntry = (user: CurrentUser): Promise<void> => isCanVisibleSpreadMall('entry', user)
+
+/** The application page after a submission the server took. */
+export const promoterStatusAfterSubmit = (user: CurrentUser): Promise<void> =>
+  isCanVisibleSpreadMall('afterSubmit', user)
 
 export type PromoterScreen =
   | { kind: 'none' }
