@@ -10,6 +10,7 @@ const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
   getCurrentPages: vi.fn(() => [] as { route: string; query: Record<string, string> }[]),
 }))
 vi.mock('@/runtime', () => nav)
@@ -268,7 +269,7 @@ describe('getDomainStr', () => {
 })
 
 describe('navigation steps', () => {
-  it('goLogin wipes storage but keeps the agreement shown, opens sign-in and restarts', () => {
+  it('goLogin wipes storage but keeps the agreement shown, opens sign-in closing every page, and restarts', () => {
     const restart = vi.fn()
     setPlatform({ app: { ...platform.app, restart } as AppRuntimeFacility })
     platform.storage.set('token', 't')
@@ -276,7 +277,7 @@ describe('navigation steps', () => {
     util.goLogin()
     expect(platform.storage.keys()).toEqual(['showyinsi'])
     expect(platform.storage.get('showyinsi')).toBe('true')
-    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(restart).toHaveBeenCalledTimes(1)
   })
 

@@ -61,10 +61,13 @@ export function formatDate(value?: string | number | Date | null): string {
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
 
-/** Signs out on the device: wipes storage (keeping the agreement shown), opens sign-in, restarts. */
+/**
+ * Signs out on the device: wipes storage (keeping the agreement shown), opens sign-in closing every
+ * page (no page of the signed-out user stays on the stack), restarts.
+ */
 export function goLogin(): void {
   session.wipeKeepingAgreement()
-  void openPage(links.login(), 'redirect')
+  void openPage(links.login(), 'relaunch')
   platform.app.restart()
 }
 

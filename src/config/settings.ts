@@ -52,10 +52,8 @@ export function readSettings(env: Env): Settings {
     versionAppId: text(env.VITE_VERSION_APP_ID, 'Ovoel0681994'),
     siteAddress: text(env.VITE_SITE_ADDRESS),
     guestAccount: text(env.VITE_GUEST_ACCOUNT),
-    payListAccounts: text(env.VITE_PAY_LIST_ACCOUNTS)
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    // Accounts are compared as exact text: an entry keeps its blanks.
+    payListAccounts: (env.VITE_PAY_LIST_ACCOUNTS ?? '').split(',').filter((a) => a !== ''),
     merchantHostPrefix: text(env.VITE_MERCHANT_HOST_PREFIX),
     makerDomain: text(env.VITE_MAKER_DOMAIN),
     ipLookupUrl: text(env.VITE_IP_LOOKUP_URL),

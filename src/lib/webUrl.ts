@@ -15,3 +15,11 @@ export function safeWebUrl(raw: unknown): string {
   }
   return WEB_PROTOCOLS.has(parsed.protocol) && parsed.hostname !== '' ? parsed.href : ''
 }
+
+/** A picture address from the server: absolute http(s), or a path on this site; "" otherwise. */
+export function pictureAddress(raw: unknown): string {
+  if (typeof raw !== 'string') return ''
+  const t = raw.trim()
+  if (t.startsWith('/') && !t.startsWith('//')) return t
+  return safeWebUrl(t)
+}
