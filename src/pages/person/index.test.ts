@@ -32,12 +32,12 @@ const PAGES = [
 let server: FakeServer
 let view: PageDriver | undefined
 let restore: (() => void) | undefined
-let restart: ReturnType<typeof vi.fn>
+let restart: ReturnType<typeof vi.fn<() => void>>
 let copied: string[]
 const accounts = settings.payListAccounts
 
 beforeEach(() => {
-  restart = vi.fn()
+  restart = vi.fn<() => void>()
   copied = []
   restore = setPlatform({
     app: { ...platform.app, restart, versionName: () => '5.0.1' },
