@@ -40,7 +40,14 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2020',
       // Browsers without <link rel=modulepreload> still load every chunk, only without the head start.
-      modulePreload: { polyfill: false },
+      // A lazily loaded chunk (a page) is preceded by its stylesheets only: the list of every page's
+      // JS imports would sit in the entry and grow with each page. The page's imports load as the
+      // browser reads them, and the page most likely opened next loads ahead (app/codeAhead.ts).
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+      },
       reportCompressedSize: false,
       // hls.js (about 520 kB, 170 kB gzipped) is its own chunk, loaded only by the live room.
       chunkSizeWarningLimit: 600,
