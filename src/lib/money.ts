@@ -149,3 +149,9 @@ export function amountDue(baseFen: number, terms: CouponTerms | null, count = 1)
 export function discountFen(baseFen: number, terms: CouponTerms | null, count = 1): number {
   return Math.max(0, Math.trunc(baseFen)) - amountDue(baseFen, terms, count)
 }
+
+/** A server amount in fen as yuan with two decimals; "" when it is absent, negative or not whole fen. */
+export function fixedYuanOf(value: unknown): string {
+  const fen = fenOf(value)
+  return fen === null || fen < 0 ? '' : yuanFixed(fen)
+}
