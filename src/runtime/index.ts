@@ -10,6 +10,7 @@ export {
   stopPullDownRefresh,
   onReachBottom,
   onNavigationBarButtonTap,
+  useNavigationBarTitle,
 } from './lifecycle'
 export { createPageLife, usePageLife } from './pageLife'
 export type { Latest, PageLife, PageLifeDriver, StopMoment } from './pageLife'

@@ -37,3 +37,18 @@ export const onNavigationBarButtonTap = (handler: (e: { index: number; text: str
 export function stopPullDownRefresh(): void {
   currentPage()?.stopPullDown()
 }
+
+/**
+ * The page's own bar title, over the route table's (a page whose title follows its query). Call in
+ * setup; the returned function sets the title of this page only.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const ctx = usePageContext()
+  if (!ctx) {
+    warnOutside('useNavigationBarTitle')
+    return () => undefined
+  }
+  return (title) => {
+    ctx.barTitle.value = title
+  }
+}

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, shallowRef, type InjectionKey } from 'vue'
 import type { HookName, Query, RouteDef } from './types'
 
 type Handler = (arg?: unknown) => void
@@ -9,6 +9,8 @@ export class PageContext {
   /** Set by the page host; ends the pull-down refresh indicator. */
   stopPullDown: () => void = () => {}
   shown = false
+  /** The bar's title when the page sets one of its own; the route table's otherwise. */
+  readonly barTitle = shallowRef<string | null>(null)
 
   constructor(
     readonly id: number,

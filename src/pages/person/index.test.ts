@@ -25,7 +25,6 @@ const PAGES = [
   'pages/salesMall/applyTip',
   'pages/login/login',
   'pages/login/faceLogin',
-  'pages/salesMall/index',
   'pages/salesMall/apply',
 ]
 
