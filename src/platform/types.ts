@@ -132,6 +132,10 @@ export interface QrOptions {
   foreground?: string
   background?: string
   level?: 'L' | 'M' | 'Q' | 'H'
+  /** Colour of the three position patterns; the module colour when not given. */
+  positionColor?: string
+  /** A picture drawn over the centre (`size` in the same px as the code's). */
+  centre?: { src: string; size: number }
 }
 
 export interface QrFacility {

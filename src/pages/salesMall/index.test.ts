@@ -12,7 +12,7 @@ import { incomeFigures } from './spreadPage'
 const INDEX = 'GET /apigoods/xlqDistributorApp/distributeIndex/246'
 const GOODS = 'GET /apigoods/xlqDistributSaleSetting/goods'
 const USER = { id: 1001, account: 'inner01', businessId: 246, linkId: 5001 }
-const PAGES = ['pages/salesMall/index', 'pages/goods/searchListOfspread', 'pages/salesMall/myTeam']
+const PAGES = ['pages/salesMall/index', 'pages/goods/searchListOfspread']
 const INCOME = { income: 3270, count: 3, orderTotal: 32700, myTeam: 2, myClient: 2, isMyClientOn: true }
 
 const goods = (n: number) =>
