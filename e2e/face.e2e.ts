@@ -38,7 +38,7 @@ let phone: PhonePage | undefined
 const session = phoneSession()
 
 describe('face registration', () => {
-  it('captures, uploads one JPEG that the stand-in reads as a picture, and sets renzheng', async () => {
+  it('captures, uploads one JPEG that the stand-in reads as a picture, and the Me tab says so once', async () => {
     const { uncertified } = demoUsers
     phone = await cameraPhone('granted')
     const page = await signedInUncertified(phone.page)
@@ -59,7 +59,9 @@ describe('face registration', () => {
     expect(body.files[0]).toMatchObject({ field: 'file', contentType: 'image/jpeg' })
     expect(body.files[0]!.filename).toMatch(/^\d{10}\.jpg$/)
     expect(uploads[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect((await storage(page)).renzheng).toBe('true')
+    // The Me tab's show step reads renzheng "true", says so and removes it.
+    await expect.poll(() => toastText(page)).toBe('认证成功，可以刷脸登录了')
+    expect((await storage(page)).renzheng).toBeUndefined()
     const certified = await page.evaluate(async (account) => {
       const res = await fetch(`/back/auth/system/login/user/isItCertified/${account}`, {
         headers: { Authorization: `PHONE-TOKEN ${localStorage.getItem('token')}` },

@@ -45,6 +45,9 @@ const QUERIES: Record<string, string> = {
   'pages/order/groupItem': 'goodId=2005&leaderMemberId=5002',
   'pages/goods/groupList': 'from=All&goodId=2005&price=9.9&linkId=5001',
   'pages/webview/link': `url=${encodeURIComponent('https://example.com/')}`,
+  'pages/salesMall/applyTip': 'status=2',
+  'pages/salesMall/spreadRules': 'page=spreadrules',
+  'pages/goods/searchListOfspread': `keyword=${encodeURIComponent('安全')}`,
 }
 
 const sizeName = (v: Viewport) => `${v.width}x${v.height}`

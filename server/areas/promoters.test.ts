@@ -232,6 +232,22 @@ describe('the bucket', () => {
   })
 })
 
+describe('the page-share signature', () => {
+  it('signs an http(s) page address and refuses anything else', async () => {
+    const signed = await postJson(
+      `${session.api}/member/wx/share`,
+      { url: 'https://h/file/pages/salesMall/myTeam' },
+      inner,
+    )
+    expect(signed.body).toMatchObject({
+      code: 1,
+      data: { nonceStr: expect.any(String), signature: expect.stringMatching(/^[0-9a-f]{40}$/) },
+    })
+    const refused = await postJson(`${session.api}/member/wx/share`, { url: 'javascript:1' }, inner)
+    expect(refused.body).toMatchObject({ code: 0 })
+  })
+})
+
 describe('account cancellation', () => {
   it('disables only the signed-in user’s own account, and ends its sign-ins', async () => {
     const other = await postJson(`${server.url}/back/apilms/system/user/enabled/1001/0`, {}, learner)

@@ -4,6 +4,7 @@
 // approves or rejects. Every promoter call names the merchant of the signed-in user (and status calls
 // their own shop member id), and the promoter's figures, team, customers and the goods open to
 // promotion are refused (code 0) to anybody who is not an approved promoter of that merchant.
+import { createHash, randomBytes } from 'node:crypto'
 import {
   demoCustomers,
   demoMerchants,
@@ -271,6 +272,22 @@ function spreadGoods(ctx: RequestContext): Reply {
   return ok(page(goods, p))
 }
 
+/** The stand-in ticket of WeChat's page-sharing interface; the real one is the server's to fetch. */
+const JSAPI_TICKET = 'stand-in-jsapi-ticket'
+
+/** A signature of the page address for WeChat's page sharing, signed as WeChat asks (SHA-1 of the fields). */
+function shareSignature(ctx: RequestContext): Reply {
+  const body = ctx.body.kind === 'json' ? (ctx.body.value as Record<string, unknown> | null) : null
+  const url = typeof body?.url === 'string' ? body.url : ''
+  if (!/^https?:\/\/[^#]+$/.test(url)) return refuse('页面地址有误')
+  const nonceStr = randomBytes(8).toString('hex')
+  const timestamp = Math.floor(Date.now() / 1000)
+  const signature = createHash('sha1')
+    .update(`jsapi_ticket=${JSAPI_TICKET}&noncestr=${nonceStr}&timestamp=${timestamp}&url=${url}`)
+    .digest('hex')
+  return ok({ appId: ctx.state.settings.wxAppId, timestamp, nonceStr, signature })
+}
+
 /** Disabling an account: only the signed-in user's own, and it ends every sign-in of it. */
 function disableAccount(ctx: RequestContext): Reply {
   const user = currentUser(ctx)
@@ -359,6 +376,7 @@ export const promotersArea: StandInArea = {
     api.get('/back/apigoods/xlqDistributSaleSetting/isInvitable/:businessId', invitable)
     api.get('/back/apigoods/xlqDistributSaleSetting/goods', spreadGoods)
     api.post('/back/apilms/system/user/enabled/:userId/:state', disableAccount)
+    api.post('/back/apigoods/member/wx/share', shareSignature)
   },
   reset(state) {
     promoterData.set(state, seed(Date.now()))
