@@ -297,6 +297,14 @@ export const queries = {
     state: filledText(q.state),
   }),
   couponsPurchase: (q: Arrival) => ({ wxReturn: wxReturn(q, returnStates.couponsPurchase) }),
+  searchListOfspread: (q: Arrival) => ({ keyword: word(q.keyword) }),
+
+  // Personal centre and distribution
+  /** 2 opens the mall; anything else, or none, the centre. */
+  salesMallIndex: (q: Arrival) => ({ active: q.active === '2' ? (2 as const) : (1 as const) }),
+  /** "2" under review, "4" rejected; anything else is the submitted screen. */
+  applyTip: (q: Arrival) => ({ status: raw(q.status) }),
+  spreadRules: (q: Arrival) => ({ page: raw(q.page) }),
 } as const satisfies Partial<Record<keyof typeof links, (q: Arrival) => object>>
 
 /** What the page of `K` reads from its address: `ArrivalOf<'goodDetails'>`. */
