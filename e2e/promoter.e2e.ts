@@ -130,13 +130,15 @@ describe('the promoter scheme', () => {
   })
 
   it('shows a rejected applicant the reason', async () => {
+    await post('promoter', { phone: demoUsers.learner.phone, state: 'rejected', reason: '工作单位无法核实' })
     phone = await session.open('android')
-    const page = await signedIn(phone.page, demoUsers.uncertified.phone)
+    const page = await signedIn(phone.page, demoUsers.learner.phone)
     await openMeTab(page)
     await top(page).getByText('推广中心').click()
     await expect.poll(() => topRoute(page)).toBe('pages/salesMall/applyTip')
-    await expect.poll(() => top(page).textContent()).toContain('理由是：证件照片不清晰')
-    expect((await storage(page)).auditMsg).toBe('证件照片不清晰')
+    await expect.poll(() => top(page).textContent()).toContain('理由是：工作单位无法核实')
+    expect((await storage(page)).auditMsg).toBe('工作单位无法核实')
+    await snap(page, 'promoter-rejected')
   })
 
   it('signs out from the Me tab even when the logout call is lost', async () => {
