@@ -3,6 +3,8 @@
 import { guard, query, seg, type PathValue } from './path'
 import { getReq, postReq, type PageReply } from './requestClient'
 import type { AccessTokenData } from './userApi'
+import type { CouponRecord } from './couponApi'
+import type { AppPayParams, JsapiPayParams } from './payParams'
 
 /** Merchant id, page number (from 1) and page size as the callers hold them. */
 type Num = number | string
@@ -76,6 +78,48 @@ export interface GoodsDetail extends GoodsCore {
   goodsCategoryId?: number | string
   /** 1: goods of the distribution scheme; 3 or absent: ordinary goods. */
   ifDistributeSale?: number
+}
+
+/** Reply `data` of `queryPurchaseGood`: the goods to buy and the learner's coupons for it; prices in fen. */
+export interface OrderGoodsInfo {
+  id?: number | string
+  name?: string
+  img?: string
+  teacherName?: string | string[]
+  initialPrice?: number | string
+  reducePrice?: number | string
+  usableCouponsNumber?: number | string
+  coupons?: CouponRecord[]
+}
+
+/** The keys of a goods order that name its coupon, present only when a coupon is used. */
+export interface OrderCouponKeys {
+  couponId?: number | string
+  /** DJ: the vouchers used; 1 for the other kinds. */
+  usedNumber?: number
+}
+
+/** The app's goods order, enciphered into `info`; the server reads the keys in this order. */
+export interface AppOrderPayload extends OrderCouponKeys {
+  id: number | string
+  /** The amount due, whole fen. */
+  receivable: number
+  payFlag: 'ORDER_APP'
+  salesId?: string
+}
+
+/** The in-browser goods order, enciphered into `info`; the server reads the keys in this order. */
+export interface H5OrderPayload extends OrderCouponKeys {
+  id: number | string
+  /** The amount due, whole fen. */
+  receivable: number
+  payFlag: 'ORDER_H5'
+  /** WeChat's one-time authorisation code of this visit. */
+  code: string
+  couponPaySum: number
+  leaderMemberId?: string
+  salesId?: string
+  distributorMemberId?: string
 }
 
 /** 0 "待支付", 1 "已支付", 2 "已取消", 3 "退款成功", 4 "退款关闭", 5 "退款处理中", 6 "退款异常". */
@@ -229,12 +273,15 @@ export const goodsApi = {
   addAddressInfo: (data: MailingAddress & { memberId: number | string }) =>
     postReq('/apigoods/XlqMemberAddress/add', data),
 
-  /** `data` is the purchase page's `OrderGoodsInfo`. */
-  queryPurchaseGood: <T = unknown>(data: { goodsId: number | string }) =>
-    postReq<T>('/apigoods/goods/orderGoods', data),
+  queryPurchaseGood: (data: { goodsId: number | string }) =>
+    postReq<OrderGoodsInfo>('/apigoods/goods/orderGoods', data),
 
-  /** `info`: the enciphered order payload; `data` is app or in-browser payment parameters. */
-  payOrder: <T = unknown>(data: { info: string }) => postReq<T>('/apigoods/order/pay/order', data),
+  /**
+   * `info`: the enciphered order payload; `data` is the payment parameters of the order's way (app or
+   * in-browser), or nothing for an order that costs nothing.
+   */
+  payOrder: (data: { info: string }) =>
+    postReq<AppPayParams | JsapiPayParams | null>('/apigoods/order/pay/order', data),
 
   queryMyOrder: (p: PageRequest) =>
     getReq<PageReply<OrderRecord>>(`/apigoods/order/pay/myOder${pageQuery(p)}`),
@@ -242,11 +289,11 @@ export const goodsApi = {
   orderDetail: (orderId: PathValue) =>
     guard(() => getReq<OrderRecord>(`/apigoods/order/pay/findOrderDetail/${seg(orderId)}`)),
 
-  payOrderContinue: <T = unknown>(orderNo: PathValue) =>
-    guard(() => getReq<T>(`/apigoods/order/pay/continueAPPPay/${seg(orderNo)}`)),
+  payOrderContinue: (orderNo: PathValue) =>
+    guard(() => getReq<AppPayParams>(`/apigoods/order/pay/continueAPPPay/${seg(orderNo)}`)),
 
-  payOrderContinueH5: <T = unknown>(orderNo: PathValue) =>
-    guard(() => getReq<T>(`/apigoods/order/pay/continueH5Pay/${seg(orderNo)}`)),
+  payOrderContinueH5: (orderNo: PathValue) =>
+    guard(() => getReq<JsapiPayParams>(`/apigoods/order/pay/continueH5Pay/${seg(orderNo)}`)),
 
   /** Done only when `code` is 1 and `msg` is "处理成功". */
   queryCancelOrder: (data: { orderId: number | string; goodsId: number | string }) =>

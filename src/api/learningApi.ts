@@ -1,5 +1,6 @@
 // Learning plans, video play addresses, study sign-in and sign-out, slides.
 import { guard, query, seg, type PathValue } from './path'
+import type { LearningPlan, SignInfo } from './learningTypes'
 import { getReq, postReq, type PageReply } from './requestClient'
 
 type Num = number | string
@@ -12,8 +13,8 @@ export interface SlideRecord {
 
 export const learningApi = {
   /** `data` is a bare list of plans. */
-  queryLearningMustList: <T = unknown>(req: { offset: Num; limit: Num; userId: Num; finishState?: Num }) =>
-    getReq<T[]>(
+  queryLearningMustList: (req: { offset: Num; limit: Num; userId: Num; finishState?: Num }) =>
+    getReq<LearningPlan[]>(
       `/apilms/app/learning/queryLearningMustList${query([
         ['offset', req.offset],
         ['limit', req.limit],
@@ -22,8 +23,8 @@ export const learningApi = {
       ])}`,
     ),
 
-  queryLearningList: <T = unknown>(req: { offset: Num; limit: Num; finishState?: Num; keyword?: string }) =>
-    getReq<PageReply<T>>(
+  queryLearningList: (req: { offset: Num; limit: Num; finishState?: Num; keyword?: string }) =>
+    getReq<PageReply<LearningPlan>>(
       `/apilms/app/learning/queryLearningList${query([
         ['offset', req.offset],
         ['limit', req.limit],
@@ -33,16 +34,16 @@ export const learningApi = {
     ),
 
   /** `data` is the plan with its stages. */
-  courseDetail: <T = unknown>(planId: PathValue) =>
-    guard(() => getReq<T>(`/apilms/app/learning/queryLearningList/${seg(planId)}`)),
+  courseDetail: (planId: PathValue) =>
+    guard(() => getReq<LearningPlan>(`/apilms/app/learning/queryLearningList/${seg(planId)}`)),
 
   /** `data` is the video's play address. */
   getCourseFile: (courseFile: PathValue) =>
     guard(() => getReq<string>(`/apilms/course/live/vod/url/${seg(courseFile)}`)),
 
   /** `data` is the study sign-in record. */
-  courseSignIn: <T = unknown>(req: { courseId: Num; planId?: Num; stageDetailId?: Num }) =>
-    getReq<T>(
+  courseSignIn: (req: { courseId: Num; planId?: Num; stageDetailId?: Num }) =>
+    getReq<SignInfo>(
       `/apilms/app/course/live/signIn${query([
         ['courseId', req.courseId],
         ['planId', req.planId],

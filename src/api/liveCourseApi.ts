@@ -26,6 +26,27 @@ export interface ChatAuth {
   appUserSign?: string
 }
 
+/** One entry of the Live tab. */
+export interface LiveEntry {
+  id?: number | string
+  title?: string
+  pictureUrl?: string
+  createTime?: string
+  learningHours?: number | string
+  liveStatus?: number | string
+  planId?: number | string
+  objId?: number | string
+  stageDetailId?: number | string
+}
+
+/** The live state of a room: 0 not started, 1 live, 2 replay being made, 3 replay ready. */
+export interface LiveInfo {
+  status?: number | string | null
+  pullUrlM3u8?: string
+  courseFile?: string
+  vid?: number | string | null
+}
+
 export interface CourseListRequest {
   liveStatusType: Num
   offset: Num
@@ -36,8 +57,8 @@ export interface CourseListRequest {
 
 export const liveCourseApi = {
   /** `data` is a page of the Live tab's entries. */
-  courseList: <T = unknown>(req: CourseListRequest) =>
-    getReq<PageReply<T>>(
+  courseList: (req: CourseListRequest) =>
+    getReq<PageReply<LiveEntry>>(
       `/apilms/app/course/live/courseList${query([
         ['liveStatusType', req.liveStatusType],
         ['offset', req.offset],
@@ -58,8 +79,8 @@ export const liveCourseApi = {
     ),
 
   /** `data` is the live state of the room. */
-  getLiveCourseInfo: <T = unknown>(courseId: PathValue) =>
-    guard(() => getReq<T>(`/apilms/course/live/${seg(courseId)}${query([['courseId', courseId]])}`)),
+  getLiveCourseInfo: (courseId: PathValue) =>
+    guard(() => getReq<LiveInfo>(`/apilms/course/live/${seg(courseId)}${query([['courseId', courseId]])}`)),
 
   /** `data` true: the viewing password is accepted. */
   sendPwd: (data: { courseId: number | string; password: string }) =>

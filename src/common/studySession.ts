@@ -117,7 +117,7 @@ export function createStudySession(opts: StudySessionOptions) {
   ): Promise<SignInOutcome> {
     let reply: ApiReply<SignInfo>
     try {
-      reply = await learningApi.courseSignIn<SignInfo>(request)
+      reply = await learningApi.courseSignIn(request)
     } catch {
       return { kind: 'none' } // the request client has shown the failure
     }

@@ -66,11 +66,9 @@ export function createCourseLists(): CourseLists {
         userId === undefined
           ? Promise.resolve()
           : load(gens.must, mustList, 'bare', () =>
-              learningApi.queryLearningMustList<LearningPlan>({ ...FIRST_PAGE, userId }),
+              learningApi.queryLearningMustList({ ...FIRST_PAGE, userId }),
             ),
-        load(gens.plans, planList, 'page', () =>
-          learningApi.queryLearningList<LearningPlan>({ ...FIRST_PAGE }),
-        ),
+        load(gens.plans, planList, 'page', () => learningApi.queryLearningList({ ...FIRST_PAGE })),
         load(gens.bought, boughtList, 'page', () => goodsApi.queryGoodsHaveBuy({ ...FIRST_PAGE })),
       ])
     },

@@ -34,18 +34,18 @@ export function planShape(filter: PlanFilter): ReplyShape {
 export function fetchPlans(filter: PlanFilter, offset: number, limit: number): Promise<ApiReply<unknown>> {
   const { finishState } = filter
   return filter.must
-    ? learningApi.queryLearningMustList<LearningPlan>({
+    ? learningApi.queryLearningMustList({
         offset,
         limit,
         finishState,
         userId: filter.userId ?? '',
       })
-    : learningApi.queryLearningList<LearningPlan>({ offset, limit, finishState })
+    : learningApi.queryLearningList({ offset, limit, finishState })
 }
 
 /** The request of one page of the search list; an empty keyword lists all plans. */
 export function fetchSearch(keyword: string, offset: number, limit: number): Promise<ApiReply<unknown>> {
-  return learningApi.queryLearningList<LearningPlan>({ offset, limit, keyword })
+  return learningApi.queryLearningList({ offset, limit, keyword })
 }
 
 /** "已学" + minutes learned + "分钟". */

@@ -56,7 +56,7 @@ export function createPlanPage(life: PageLife, area: Ref<PlayerArea | null | und
   function loadDetail(): Promise<void> {
     const current = details.next()
     detailLoaded = learningApi
-      .courseDetail<LearningPlan>(planId.value)
+      .courseDetail(planId.value)
       .then((reply) => {
         if (!current() || !isOk(reply)) return
         menuInfo.value = planOf(reply.data)

@@ -1,23 +1,12 @@
 // The Live tab's list: its request and completeness rule for the shared paged list, and the tap on
 // an entry.
-import { liveCourseApi } from '@/api/liveCourseApi'
+import { liveCourseApi, type LiveEntry } from '@/api/liveCourseApi'
 import { links, type PageLink } from '@/app/links'
 import { completeWhenAllLoaded, type PagedListOptions } from '@/common/paging'
 import { platform } from '@/platform'
 import { numberOf, text } from '@/lib/values'
 
-/** One entry of the Live tab. */
-export interface LiveEntry {
-  id?: number | string
-  title?: string
-  pictureUrl?: string
-  createTime?: string
-  learningHours?: number | string
-  liveStatus?: number | string
-  planId?: number | string
-  objId?: number | string
-  stageDetailId?: number | string
-}
+export type { LiveEntry }
 
 export const PAGE_SIZE = 6
 export const NOT_STARTED_TEXT = '直播还未开始，请稍后重试'
@@ -51,8 +40,7 @@ export function liveListPaging(title: () => string | undefined): PagedListOption
   return {
     limit: PAGE_SIZE,
     shape: 'page',
-    fetch: (offset, limit) =>
-      liveCourseApi.courseList<LiveEntry>({ liveStatusType: 1, offset, limit, title: title() }),
+    fetch: (offset, limit) => liveCourseApi.courseList({ liveStatusType: 1, offset, limit, title: title() }),
     complete: completeWhenAllLoaded,
   }
 }

@@ -132,7 +132,7 @@ export function createLiveRoom(opts: RoomOptions) {
   async function loadLiveInfo(courseId: string): Promise<void> {
     let info: LiveInfo | null
     try {
-      const reply = await liveCourseApi.getLiveCourseInfo<LiveInfo>(courseId)
+      const reply = await liveCourseApi.getLiveCourseInfo(courseId)
       if (!isOk(reply)) return
       info = reply?.data ?? null
     } catch {

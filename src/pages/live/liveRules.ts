@@ -2,11 +2,9 @@
 // resume point, the daily limit, the chat send checks and the chat scroll offset.
 import type { SignInfo } from '@/api/learningTypes'
 import type { ArrivalOf } from '@/app/links'
-import type { CourseView } from '@/api/liveCourseApi'
+import type { CourseView, LiveInfo } from '@/api/liveCourseApi'
 import { resumeSeconds } from '@/common/resumePoint'
 import { num, numberOf, text } from '@/lib/values'
-
-type Value = string | number | null | undefined
 
 export interface CourseViewRequest {
   planId: string
@@ -72,13 +70,7 @@ export function courseDataOf(view: CourseView | null | undefined): CourseData {
   }
 }
 
-/** The `data` of `getLiveCourseInfo`. */
-export interface LiveInfo {
-  status?: Value
-  pullUrlM3u8?: string
-  courseFile?: string
-  vid?: Value
-}
+export type { LiveInfo }
 
 export type LiveDecision =
   { kind: 'play'; liveUrl: string; isRePlay: boolean; vid: string } | { kind: 'idle'; toast: string }

@@ -2,7 +2,7 @@
 // function runs its steps in order and reports one outcome; the page shows it. An order counts as
 // paid only on the payment's own success; every other end leaves the order to my orders, which
 // shows what the server holds.
-import { goodsApi } from '@/api/goodsApi'
+import { goodsApi, type AppOrderPayload, type H5OrderPayload } from '@/api/goodsApi'
 import { isCodeOne, type ApiReply } from '@/api/requestClient'
 import { showNotDone } from '@/common/notDone'
 import type { AppPayParams, JsapiPayParams } from '@/api/payParams'
@@ -33,7 +33,7 @@ export function getAES(json: string): string {
 }
 
 /** The order's `info`; null when it cannot be enciphered (nothing is sent then). */
-function enciphered(payload: Record<string, unknown>): string | null {
+function enciphered(payload: AppOrderPayload | H5OrderPayload): string | null {
   try {
     return getAES(JSON.stringify(payload))
   } catch (e) {
@@ -61,11 +61,11 @@ const hasData = (reply: ApiReply<unknown>) =>
   reply.data !== undefined && reply.data !== null && reply.data !== ''
 
 /** A new app order: provider check, the enciphered order, then the payment. */
-export async function payAppOrder(payload: Record<string, unknown>): Promise<PayOutcome> {
+export async function payAppOrder(payload: AppOrderPayload): Promise<PayOutcome> {
   if (!(await hasWxPay())) return 'noProvider'
   const info = enciphered(payload)
   if (info === null) return 'notSent'
-  const reply = await send(() => goodsApi.payOrder<AppPayParams>({ info }))
+  const reply = await send(() => goodsApi.payOrder({ info }))
   if (!reply) return 'unknown'
   if (!isCodeOne(reply)) return refused(reply)
   if (!hasData(reply)) return 'free'
@@ -73,10 +73,10 @@ export async function payAppOrder(payload: Record<string, unknown>): Promise<Pay
 }
 
 /** A new in-browser order: the enciphered order, then the bridge's payment. */
-export async function payH5Order(payload: Record<string, unknown>): Promise<PayOutcome> {
+export async function payH5Order(payload: H5OrderPayload): Promise<PayOutcome> {
   const info = enciphered(payload)
   if (info === null) return 'notSent'
-  const reply = await send(() => goodsApi.payOrder<JsapiPayParams>({ info }))
+  const reply = await send(() => goodsApi.payOrder({ info }))
   if (!reply) return 'unknown'
   if (!isCodeOne(reply)) return refused(reply)
   if (!hasData(reply)) return 'free'
@@ -87,7 +87,7 @@ export async function payH5Order(payload: Record<string, unknown>): Promise<PayO
 /** Paying an unpaid order again in the app. */
 export async function continueAppPay(orderNo: string): Promise<PayOutcome> {
   if (!(await hasWxPay())) return 'noProvider'
-  const reply = await send(() => goodsApi.payOrderContinue<AppPayParams>(orderNo))
+  const reply = await send(() => goodsApi.payOrderContinue(orderNo))
   if (!reply) return 'notSent'
   if (!isCodeOne(reply) || !hasData(reply)) return refused(reply)
   return (await requestAppPayment(reply.data as AppPayParams)) === 'paid' ? 'paid' : 'unpaid'
@@ -95,7 +95,7 @@ export async function continueAppPay(orderNo: string): Promise<PayOutcome> {
 
 /** Paying an unpaid order again in WeChat's browser; a cancel leaves it unpaid, a failure is 'failed'. */
 export async function continueH5Pay(orderNo: string): Promise<PayOutcome> {
-  const reply = await send(() => goodsApi.payOrderContinueH5<JsapiPayParams>(orderNo))
+  const reply = await send(() => goodsApi.payOrderContinueH5(orderNo))
   if (!reply) return 'notSent'
   if (!isCodeOne(reply) || !hasData(reply)) return refused(reply)
   const answer = await requestH5Payment(reply.data as JsapiPayParams)

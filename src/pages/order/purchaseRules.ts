@@ -17,23 +17,14 @@ import {
   type CouponTerms,
 } from '@/lib/money'
 import type { CouponRecord } from '@/api/couponApi'
+import type { AppOrderPayload, H5OrderPayload, OrderCouponKeys, OrderGoodsInfo } from '@/api/goodsApi'
 import { codeIs } from '@/api/requestClient'
 import { isEmptyValue, num, scalarText, text } from '@/lib/values'
 
 /** A coupon as the purchase page receives it. */
 export type PurchaseCoupon = CouponRecord
 
-/** Reply `data` of `queryPurchaseGood`; prices in fen. */
-export interface OrderGoodsInfo {
-  id?: number | string
-  name?: string
-  img?: string
-  teacherName?: string | string[]
-  initialPrice?: number | string
-  reducePrice?: number | string
-  usableCouponsNumber?: number | string
-  coupons?: PurchaseCoupon[]
-}
+export type { OrderGoodsInfo }
 
 /** The goods as the page holds it: prices in fen (null where unreadable), the coupons as a list. */
 export interface PurchaseGoods {
@@ -142,6 +133,8 @@ function couponUsed(choice: CouponChoice): boolean {
 }
 
 /** The amount due in fen; null while there is no base to pay. */
+export function dueFen(base: number, choice: CouponChoice): number
+export function dueFen(base: number | null, choice: CouponChoice): number | null
 export function dueFen(base: number | null, choice: CouponChoice): number | null {
   if (base === null) return null
   return couponUsed(choice) ? amountDue(base, termsOf(choice), choice.count) : base
@@ -170,21 +163,23 @@ export function couponValueText(c: PurchaseCoupon): string {
   return djPrice(c.price)?.off ?? ''
 }
 
+/** The coupon keys of an order: the chosen coupon and its count, only when it takes something off. */
+function couponKeys(choice: CouponChoice): OrderCouponKeys {
+  return couponUsed(choice) && choice.coupon ? { couponId: choice.coupon.id, usedNumber: choice.count } : {}
+}
+
 /** The app order: the chosen coupon goes along so that the server can check and use it. */
 export function appPayload(
   goodsId: number | string,
   base: number,
   choice: CouponChoice,
   salesId: string,
-): Record<string, unknown> {
-  const payload: Record<string, unknown> = {
+): AppOrderPayload {
+  const payload: AppOrderPayload = {
     id: goodsId,
     receivable: dueFen(base, choice),
     payFlag: 'ORDER_APP',
-  }
-  if (couponUsed(choice) && choice.coupon) {
-    payload.couponId = choice.coupon.id
-    payload.usedNumber = choice.count
+    ...couponKeys(choice),
   }
   if (salesId.trim()) payload.salesId = salesId.trim()
   return payload
@@ -214,17 +209,14 @@ export function h5Payload(
   base: number,
   choice: CouponChoice,
   f: H5OrderFields,
-): Record<string, unknown> {
-  const payload: Record<string, unknown> = {
+): H5OrderPayload {
+  const payload: H5OrderPayload = {
     id: goodsId,
     receivable: dueFen(base, choice),
     payFlag: 'ORDER_H5',
     code: f.code,
     couponPaySum: couponPaySum(choice),
-  }
-  if (couponUsed(choice) && choice.coupon) {
-    payload.couponId = choice.coupon.id
-    payload.usedNumber = choice.count
+    ...couponKeys(choice),
   }
   if (f.leaderMemberId) payload.leaderMemberId = f.leaderMemberId
   if (f.salesId.trim()) payload.salesId = f.salesId.trim()
