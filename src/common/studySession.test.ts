@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { createPageLife, type PageLifeDriver } from '@/runtime'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
 import { installFakeSockets, type FakeConnection } from '../../tests/support/fakeSocket'
-import { createStudySession, type SignInOutcome } from './studySession'
+import { createStudySession, type StudySignInOutcome } from './studySession'
 
 const SIGN_IN = 'GET /apilms/app/course/live/signIn'
 const SIGN_OUT = 'POST /apilms/app/course/live/finalSignOut'
@@ -52,7 +52,7 @@ const dialogTexts = () =>
     .map((d) => d.textContent?.replace(/\s+/g, '') ?? '')
 
 describe('study sign-in', () => {
-  it.each<[string, unknown, string, SignInOutcome['kind'], number]>([
+  it.each<[string, unknown, string, StudySignInOutcome['kind'], number]>([
     [
       'resumes at the credited minutes',
       { code: 1, data: { id: 7, duration: 12 } },
@@ -79,7 +79,7 @@ describe('study sign-in', () => {
   ])('%s', async (_, reply, studentType, kind, at) => {
     server.reply(SIGN_IN, reply)
     const s = session(studentType)
-    const outcome = await s.signIn(REQUEST, (sign) => 60 * Number(sign.duration ?? 0))
+    const outcome = await s.studySignIn(REQUEST, (sign) => 60 * Number(sign.duration ?? 0))
     expect(outcome.kind).toBe(kind)
     expect(s.initialTime.value).toBe(at)
     expect(player.stop).toHaveBeenCalledTimes(kind === 'limit' ? 1 : 0)
@@ -90,7 +90,7 @@ describe('study sign-in', () => {
   it('a reply no longer wanted changes nothing', async () => {
     server.reply(SIGN_IN, { code: 1, data: { id: 7, duration: 12 } })
     const s = session('innerStudent')
-    const outcome = await s.signIn(
+    const outcome = await s.studySignIn(
       REQUEST,
       () => 720,
       () => false,
@@ -102,7 +102,7 @@ describe('study sign-in', () => {
     server.reply(SIGN_IN, { code: 1, data: { id: 7, todayTotalDuration: 9, allowDailyMaxLearTime: 5 } })
     const s = session('suitableStudent')
     life.hide()
-    expect((await s.signIn(REQUEST, () => 0)).kind).toBe('limit')
+    expect((await s.studySignIn(REQUEST, () => 0)).kind).toBe('limit')
     await vi.advanceTimersByTimeAsync(0)
     expect(dialogTexts()).toEqual([])
     life.show()
@@ -116,7 +116,7 @@ describe('hiding the page', () => {
   it('pauses the player, stops the count and closes the statistics connection; play resumes nothing by itself', async () => {
     server.reply(SIGN_IN, { code: 1, data: { id: 7 } })
     const s = session('innerStudent')
-    await s.signIn(REQUEST, () => 0)
+    await s.studySignIn(REQUEST, () => 0)
     expect(s.events.play()).toBe(true)
     s.events.playing()
     await vi.advanceTimersByTimeAsync(30_000)
@@ -151,7 +151,7 @@ describe('hiding the page', () => {
   it('after the unload nothing plays, reports or shows', async () => {
     server.reply(SIGN_IN, { code: 1, data: { id: 7 } })
     const s = session('innerStudent')
-    await s.signIn(REQUEST, () => 0)
+    await s.studySignIn(REQUEST, () => 0)
     s.events.play()
     s.events.playing()
     life.unload()

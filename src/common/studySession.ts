@@ -33,7 +33,7 @@ export interface StudyPlayer {
 }
 
 /** The keys of one study sign-in. */
-export interface SignInRequest {
+export interface StudySignInRequest {
   courseId: NumLike
   planId: NumLike
   stageDetailId: NumLike
@@ -58,7 +58,7 @@ export interface StudySessionOptions {
 }
 
 /** How a sign-in ended: dropped or refused; over the daily limit (nothing may play); or play on. */
-export type SignInOutcome =
+export type StudySignInOutcome =
   { kind: 'none' } | { kind: 'limit'; sign: SignInfo } | { kind: 'play'; sign: SignInfo; at: number }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -110,11 +110,11 @@ export function createStudySession(opts: StudySessionOptions) {
    * and the limit modal shows (at once, or when the page is shown again). `current` tells whether
    * the reply is still wanted (a later tap, a hide).
    */
-  async function signIn(
-    request: SignInRequest,
+  async function studySignIn(
+    request: StudySignInRequest,
     resume: (sign: SignInfo) => number,
     current: () => boolean = life.isAlive,
-  ): Promise<SignInOutcome> {
+  ): Promise<StudySignInOutcome> {
     let reply: ApiReply<SignInfo>
     try {
       reply = await learningApi.courseSignIn(request)
@@ -205,7 +205,7 @@ export function createStudySession(opts: StudySessionOptions) {
     isSocketOpenFlowCount,
     videoErrorFlag,
     videoErrorTips,
-    signIn,
+    studySignIn,
     events,
   }
 }

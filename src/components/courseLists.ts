@@ -6,9 +6,9 @@ import { learningApi } from '@/api/learningApi'
 import { isOk, type ApiReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { userIdOf } from '@/common/currentUser'
-import { createGeneration } from '@/common/paging'
 import type { LearningPlan } from '@/api/learningTypes'
 import { text } from '@/lib/values'
+import { usePageLife, type Latest, type PageLife } from '@/runtime/pageLife'
 
 export const FIRST_PAGE = { offset: 1, limit: 4 } as const
 
@@ -34,23 +34,25 @@ export interface CourseLists {
   reload(user: CurrentUser): Promise<void>
 }
 
-export function createCourseLists(): CourseLists {
+/** The lists of the page `life` belongs to (the calling page's, in its setup). */
+export function createCourseLists(life: PageLife = usePageLife()): CourseLists {
   const mustList = shallowRef<LearningPlan[]>([])
   const planList = shallowRef<LearningPlan[]>([])
   const boughtList = shallowRef<GoodsRecord[]>([])
-  const gens = { must: createGeneration(), plans: createGeneration(), bought: createGeneration() }
+  const lines = { must: life.latest(), plans: life.latest(), bought: life.latest() }
 
-  // A refusal or a transport failure leaves the list as it was; a reply of an older reload is dropped.
+  // A refusal or a transport failure leaves the list as it was; a reply of an older reload, or one
+  // arriving after the page is left, is dropped.
   async function load<T>(
-    gen: ReturnType<typeof createGeneration>,
+    line: Latest,
     target: ShallowRef<T[]>,
     shape: 'page' | 'bare',
     send: () => Promise<ApiReply<unknown>>,
   ): Promise<void> {
-    const ticket = gen.next()
+    const current = line.next()
     try {
       const items = listOf<T>(await send(), shape)
-      if (items && gen.isCurrent(ticket)) target.value = items
+      if (items && current()) target.value = items
     } catch {
       // Already shown by the request client.
     }
@@ -65,11 +67,11 @@ export function createCourseLists(): CourseLists {
       await Promise.all([
         userId === undefined
           ? Promise.resolve()
-          : load(gens.must, mustList, 'bare', () =>
+          : load(lines.must, mustList, 'bare', () =>
               learningApi.queryLearningMustList({ ...FIRST_PAGE, userId }),
             ),
-        load(gens.plans, planList, 'page', () => learningApi.queryLearningList({ ...FIRST_PAGE })),
-        load(gens.bought, boughtList, 'page', () => goodsApi.queryGoodsHaveBuy({ ...FIRST_PAGE })),
+        load(lines.plans, planList, 'page', () => learningApi.queryLearningList({ ...FIRST_PAGE })),
+        load(lines.bought, boughtList, 'page', () => goodsApi.queryGoodsHaveBuy({ ...FIRST_PAGE })),
       ])
     },
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, effectScope, h, type Component } from 'vue'
 import { mountApp, type MountedApp } from '../../tests/support/runtime'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime'
 import type { RouteDef } from '@/runtime/types'
@@ -100,6 +100,28 @@ describe('page life on its own', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' })
     }
     expect(life.isShown()).toBe(true)
+  })
+})
+
+describe('page life in an effect scope', () => {
+  it('ends when its scope is stopped: generations stale, timers cleared, unload stoppers run', () => {
+    vi.useFakeTimers()
+    const scope = effectScope()
+    const life = scope.run(() => usePageLife())!
+    const current = life.latest().next()
+    const fired = vi.fn()
+    const stopped = vi.fn()
+    life.setTimeout(fired, 100)
+    life.stopOn('unload', stopped)
+    scope.stop()
+    vi.advanceTimersByTime(200)
+    expect([life.isAlive(), current(), fired.mock.calls.length, stopped.mock.calls.length]).toEqual([
+      false,
+      false,
+      0,
+      1,
+    ])
+    vi.useRealTimers()
   })
 })
 

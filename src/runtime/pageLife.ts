@@ -12,7 +12,15 @@
 //   life.stopOn('unload', () => chat.close())      // on unload only
 //   life.setTimeout(scroll, 600)                   // never fires after unload
 // A controller tested on its own takes `createPageLife()` and drives it with hide(), show(), unload().
-import { getCurrentInstance, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  getCurrentScope,
+  onBeforeUnmount,
+  onScopeDispose,
+  readonly,
+  ref,
+  type Ref,
+} from 'vue'
 import { usePageContext } from './pageContext'
 import { onHide, onShow, onUnload } from './lifecycle'
 
@@ -131,7 +139,8 @@ export function createPageLife(): PageLifeDriver {
 
 /**
  * The page life of the page this component belongs to, bound to the page's show, hide and unload.
- * Outside a page (a component mounted on its own) it is a life that is never hidden nor unloaded.
+ * Outside a page (a component mounted on its own, an effect scope) it is never hidden, and it ends
+ * when its component is taken down or its scope is stopped.
  */
 export function usePageLife(): PageLife {
   const life = createPageLife()
@@ -140,7 +149,9 @@ export function usePageLife(): PageLife {
     onHide(() => life.hide())
     onUnload(() => life.unload())
   }
-  // A page taken down without its unload (a test that unmounts the app) ends its life all the same.
+  // A page taken down without its unload (a test that unmounts the app) ends its life all the same,
+  // and so does a life asked for in an effect scope that is stopped (a controller's own scope).
   if (getCurrentInstance()) onBeforeUnmount(() => life.unload())
+  if (getCurrentScope()) onScopeDispose(() => life.unload())
   return life
 }

@@ -90,7 +90,7 @@ export function createPlanStudy(deps: PlanStudyDeps) {
     const address = isOk(fileReply) && typeof fileReply.data === 'string' ? fileReply.data : ''
     // A refused or empty address stops the item: no sign-in, nothing to play.
     if (!address) return
-    const outcome = await session.signIn(
+    const outcome = await session.studySignIn(
       {
         courseId: item.objId as NumLike,
         planId: deps.planId() as NumLike,

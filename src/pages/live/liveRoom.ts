@@ -112,7 +112,7 @@ export function createLiveRoom(opts: RoomOptions) {
   }
 
   async function signIn(): Promise<void> {
-    const outcome = await session.signIn(state.getCourseViewReq, (sign: SignInfo) =>
+    const outcome = await session.studySignIn(state.getCourseViewReq, (sign: SignInfo) =>
       resumePoint(state.courseData.liveStatus, sign, state.courseData.courseTime),
     )
     if (outcome.kind === 'limit') {
