@@ -27,12 +27,11 @@ export function createVeltrinApp(ssr: boolean): { app: VueApp; start: () => Prom
   const globals = made.app.config.globalProperties
   globals.$config = appConfig
   const start = async (): Promise<void> => {
-    // `util` is shared code of the pages and loads beside the first page's chunk; it is exposed,
-    // and the request client's reports are shown, before that page is created.
+    // The page services load beside the first page's chunk and are in place before it is created.
     const services = await import('./pageServices')
-    services.installPageServices()
-    globals.$util = services.util
+    services.installPageServices(globals)
     await made.start()
+    services.afterFirstPage()
   }
   return { app: made.app, start }
 }

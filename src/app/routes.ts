@@ -81,11 +81,11 @@ const windowTitles: Record<string, string> = {
 }
 
 export const tabBar: readonly TabItem[] = [
-  { text: '我的课程', route: 'pages/myCourse/index' },
-  { text: '直播', route: 'pages/live/list' },
-  { text: '首页', route: 'pages/goods/index' },
-  { text: '练习', route: 'pages/exercise/exerciseList' },
-  { text: '我的', route: 'pages/person/index' },
+  { text: '我的课程', route: 'pages/myCourse/index', icon: 'book' },
+  { text: '直播', route: 'pages/live/list', icon: 'video' },
+  { text: '首页', route: 'pages/goods/index', icon: 'home' },
+  { text: '练习', route: 'pages/exercise/exerciseList', icon: 'list' },
+  { text: '我的', route: 'pages/person/index', icon: 'person' },
 ]
 
 export const tabBarStyle = { color: '#666B70', selectedColor: '#0B66C6', backgroundColor: '#FFFFFF' }

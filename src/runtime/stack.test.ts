@@ -47,8 +47,8 @@ const routes: RouteDef[] = [
   def('pages/t/tab2', { tab: true }),
 ]
 const tabBar = [
-  { text: '一', route: 'pages/t/tab1' },
-  { text: '二', route: 'pages/t/tab2' },
+  { text: '一', route: 'pages/t/tab1', icon: 'book' as const },
+  { text: '二', route: 'pages/t/tab2', icon: 'home' as const },
 ]
 
 let app: MountedApp

@@ -30,9 +30,13 @@ export interface RouteDef {
   prefetch?: readonly string[]
 }
 
+/** The line icons the tab bar draws. */
+export type TabIconName = 'book' | 'video' | 'home' | 'list' | 'person'
+
 export interface TabItem {
   text: string
   route: string
+  icon: TabIconName
 }
 
 export interface NavigationError {
