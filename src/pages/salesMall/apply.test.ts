@@ -176,6 +176,19 @@ describe('the application form', () => {
   })
 })
 
+describe('a submission that is not done', () => {
+  it.each([
+    ['without a message', { code: 0 }, '操作失败，请稍后再试'],
+    ['without a code, with a message', { msg: '服务繁忙' }, '服务繁忙'],
+  ])('says so when answered %s, and keeps the form', async (_name, reply, toast) => {
+    const v = await open({ [FIELDS]: { code: 1, data: [] }, [SAVE]: reply })
+    await fill(v)
+    await v.tap('提交申请')
+    expect(v.toast()).toBe(toast)
+    expect(v.input('请输入姓名').value).toBe('周学员')
+  })
+})
+
 describe('the SMS code', () => {
   it.each([
     ['', '请输入手机号'],
