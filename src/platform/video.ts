@@ -26,6 +26,12 @@ export function applyInlineAttrs(video: HTMLVideoElement): void {
   video.playsInline = true
 }
 
+/**
+ * What playback did, as a player reports it: the element's own events, and `stall` when data
+ * stopped arriving and the buffer cannot carry playback on (`stallStopsPlayback`).
+ */
+export type PlaybackEvent = 'play' | 'playing' | 'pause' | 'waiting' | 'stall' | 'emptied' | 'ended'
+
 export interface VideoContext {
   /** Moves to `seconds` (negative and non-finite values count as 0). */
   seek(seconds: number): void
