@@ -189,4 +189,14 @@ describe('the search of goods open to promotion', () => {
     expect(v.route()).toBe('pages/goods/goodDetails')
     expect(v.query()).toEqual({ goodId: '2001', columnId: '7' })
   })
+
+  it('shows a failed page with a retry that asks for it again', async () => {
+    const v = await open('/pages/goods/searchListOfspread?keyword=x', { [GOODS]: () => 'drop' })
+    expect(v.text()).toContain('加载失败，点击重试')
+    expect(v.page().querySelector('.paged-results__loading')).toBeNull()
+    server.reply(GOODS, pagedReply(goods(1)))
+    await v.tap('加载失败，点击重试')
+    expect(v.text()).not.toContain('加载失败')
+    expect(v.text()).toContain('课程1')
+  })
 })
