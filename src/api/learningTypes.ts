@@ -32,7 +32,7 @@ export interface StageDetail {
   adoptScore?: NumLike
   /** Papers: attempts allowed (may be empty). */
   limitNum?: NumLike | null
-  pictureUrl?: string
+  pictureAddress?: string
   createTime?: string
   liveStartTime?: string
   liveRealStartTime?: string

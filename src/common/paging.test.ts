@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { redirectTo } from '@/runtime'
+import { createPageLife, redirectTo } from '@/runtime'
 import type { RouteDef } from '@/runtime/types'
 import { mountApp } from '../../tests/support/runtime'
 import type { ApiReply } from '@/api/requestClient'
 import {
-  createGeneration,
   completeWhenAllLoaded,
   createPagedList,
   isComplete,
@@ -20,12 +19,16 @@ describe('readPage', () => {
   it.each([
     ['page', { content: [1, 2], totalElements: 7 }, { items: [1, 2], total: 7 }],
     ['page', { content: [1], totalElements: '3' }, { items: [1], total: 3 }],
-    ['page', { totalElements: 0 }, { items: [], total: 0 }],
-    ['page', null, { items: [], total: undefined }],
-    ['page', { content: 'x', totalElements: 'many' }, { items: [], total: undefined }],
+    ['page', { content: [], totalElements: 'many' }, { items: [], total: undefined }],
+    // No page in these: a failure, not an empty list.
+    ['page', { totalElements: 0 }, null],
+    ['page', {}, null],
+    ['page', null, null],
+    ['page', undefined, null],
+    ['page', { content: 'x', totalElements: 'many' }, null],
     ['bare', [1, 2, 3], { items: [1, 2, 3] }],
-    ['bare', null, { items: [] }],
-    ['bare', { content: [1] }, { items: [] }],
+    ['bare', null, null],
+    ['bare', { content: [1] }, null],
   ] as const)('%s shape of %j', (shape, data, expected) => {
     expect(readPage(data, shape)).toEqual(expected)
   })
@@ -46,15 +49,6 @@ describe('isComplete', () => {
     ['a full bare page', 'bare', page(10), 10, 1, false],
   ])('%s', (_, shape, arrived, loaded, pageNumber, expected) => {
     expect(isComplete(shape, arrived, loaded, pageNumber, 10)).toBe(expected)
-  })
-})
-
-describe('createGeneration', () => {
-  it('keeps only the latest ticket current', () => {
-    const gen = createGeneration()
-    const a = gen.next()
-    const b = gen.next()
-    expect([gen.isCurrent(a), gen.isCurrent(b)]).toEqual([false, true])
   })
 })
 
@@ -103,8 +97,11 @@ describe('createPagedList', () => {
     const second = list.more()
     f.take().reject()
     expect(await second).toBe('failed')
-    expect(list.page.value).toBe(1)
-    const third = list.more()
+    expect([list.page.value, list.failed.value]).toEqual([1, true])
+    // A failed list asks for nothing by itself; a retry asks for the same page.
+    expect(await list.more()).toBe('skipped')
+    const third = list.retry()
+    expect(list.failed.value).toBe(false)
     f.take().resolve(reply(['c'], 3))
     await third
     expect([list.items.value, list.complete.value]).toEqual([['a', 'b', 'c'], true])
@@ -171,19 +168,63 @@ describe('createPagedList', () => {
   })
 
   it.each([
-    ['refusal', { code: 0, msg: 'no' }, 'refused', false],
-    ['transport failure', undefined, 'failed', true],
-  ] as const)('a %s adds nothing', async (_, body, outcome, stillLoading) => {
+    ['a refusal', { code: 0, msg: 'no' }, 'refused'],
+    ['a transport failure', undefined, 'failed'],
+    ['a reply without data', { code: 1 }, 'failed'],
+    ['an empty record from a proxy', {}, 'failed'],
+    ['data without its list', { code: 1, data: { totalElements: 3 } }, 'failed'],
+  ] as const)(
+    'a first page answered by %s fails: nothing added, no marker, same page again on retry',
+    async (_, body, outcome) => {
+      const f = controlledFetch()
+      const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
+      const first = list.restart()
+      const p = f.take()
+      if (body) p.resolve(body)
+      else p.reject()
+      expect(await first).toBe(outcome)
+      expect([
+        list.items.value,
+        list.page.value,
+        list.loading.value,
+        list.failed.value,
+        list.complete.value,
+      ]).toEqual([[], 0, false, true, false])
+      expect(await list.more()).toBe('skipped')
+      const again = list.retry()
+      expect([list.loading.value, list.failed.value]).toEqual([true, false])
+      f.take().resolve(reply(['a', 'b'], 4))
+      expect(await again).toBe('arrived')
+      expect([list.items.value, list.page.value, list.loading.value]).toEqual([['a', 'b'], 1, false])
+      expect(f.asked).toEqual([1, 1])
+    },
+  )
+
+  it('a page with no page in it after page 1 keeps the offset: the same page is asked again', async () => {
     const f = controlledFetch()
     const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch })
     const first = list.restart()
-    const p = f.take()
-    if (body) p.resolve(body)
-    else p.reject()
-    expect(await first).toBe(outcome)
-    expect([list.items.value, list.page.value, list.loading.value]).toEqual([[], 0, stillLoading])
-    void list.more()
-    expect(f.asked).toEqual([1, 1])
+    f.take().resolve(reply(['a', 'b'], 3))
+    await first
+    const second = list.more()
+    f.take().resolve({})
+    expect(await second).toBe('failed')
+    expect([list.items.value, list.page.value, list.complete.value]).toEqual([['a', 'b'], 1, false])
+    const third = list.retry()
+    f.take().resolve(reply(['c'], 3))
+    await third
+    expect([list.items.value, list.complete.value, f.asked]).toEqual([['a', 'b', 'c'], true, [1, 2, 2]])
+  })
+
+  it('replies that come after the line was dropped (the page was left) are stale', async () => {
+    const f = controlledFetch()
+    const life = createPageLife()
+    const list = createPagedList<string>({ limit: 2, shape: 'page', fetch: f.fetch }, life.latest())
+    const first = list.restart()
+    life.unload()
+    f.take().resolve(reply(['a'], 1))
+    expect(await first).toBe('stale')
+    expect(list.items.value).toEqual([])
   })
 
   it('a complete option replaces the rule and is told about every arrived page', async () => {

@@ -10,11 +10,13 @@
 // - Complete rule of a `PageReply`: `totalElements` equals the number of items loaded, is not 0 and
 //   the page number is above 1. A bare list is complete when a page brings fewer than `limit` items.
 //   A list whose server counts differently passes its own rule as the `complete` option.
-// - A refused reply clears the loading marker and adds nothing; a transport failure leaves the list
-//   and the marker as they were. Either way the same page can be asked for again.
+// - A page that fails (a transport failure, a body that is not JSON, a refusal, or a reply with no
+//   page in it: no `data`, or `data` without its list) adds nothing, leaves the page number where it
+//   was and marks nothing complete; the list is `failed` and shows no loading marker. It asks for no
+//   further page by itself until `retry` asks for the same page again (or a restart for page 1).
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
-import { onReachBottom, usePageLife } from '@/runtime'
+import { createPageLife, onReachBottom, usePageLife, type Latest } from '@/runtime'
 
 /** 'page': `data` is a `PageReply`; 'bare': `data` is the list itself. */
 export type ReplyShape = 'page' | 'bare'
@@ -26,13 +28,17 @@ export interface ArrivedPage<T> {
   total?: number
 }
 
-/** Reads the items (and total) of a reply's `data`; an absent list reads as empty. */
-export function readPage<T>(data: unknown, shape: ReplyShape): ArrivedPage<T> {
-  if (shape === 'bare') return { items: Array.isArray(data) ? (data as T[]) : [] }
-  const page = data !== null && typeof data === 'object' ? (data as PageReply<T>) : {}
-  const items = Array.isArray(page.content) ? page.content : []
+/**
+ * Reads the items (and total) of a reply's `data`; null when it holds no page: no list (`{}` from a
+ * proxy, `data` absent, a list that is not a list). The records inside a page are the page's to read.
+ */
+export function readPage<T>(data: unknown, shape: ReplyShape): ArrivedPage<T> | null {
+  if (shape === 'bare') return Array.isArray(data) ? { items: data as T[] } : null
+  if (data === null || typeof data !== 'object') return null
+  const page = data as PageReply<T>
+  if (!Array.isArray(page.content)) return null
   const total = Number(page.totalElements)
-  return { items, total: Number.isFinite(total) ? total : undefined }
+  return { items: page.content, total: Number.isFinite(total) ? total : undefined }
 }
 
 /** Whether the list is complete after page `pageNumber` brought `arrived` and `loaded` items are held. */
@@ -64,24 +70,10 @@ export function completeWhenAllLoaded({ loaded, data, pageNumber }: ArrivedState
   return allLoadedAfterFirstPage(loaded, total, pageNumber)
 }
 
-/** Generation tickets: a reply is used only when its ticket is still the latest one. */
-export interface Generation {
-  /** Starts a new generation and returns its ticket. */
-  next(): number
-  isCurrent(ticket: number): boolean
-}
-
-export function createGeneration(): Generation {
-  let current = 0
-  return {
-    next: () => ++current,
-    isCurrent: (ticket) => ticket === current,
-  }
-}
-
 /**
- * How one ask ended: its page arrived; refused by the server; failed in transport; dropped because
- * a restart came after it; or not sent (complete, or a page already in flight).
+ * How one ask ended: its page arrived; refused by the server; failed (in transport, or a reply with
+ * no page in it); dropped because a restart came after it or the page was left; or not sent
+ * (complete, failed until a retry, or a page already in flight).
  */
 export type AskOutcome = 'arrived' | 'refused' | 'failed' | 'stale' | 'skipped'
 
@@ -119,8 +111,10 @@ export interface PagedListOptions {
 
 export interface PagedList<T> {
   readonly items: ShallowRef<T[]>
-  /** True from a (re)start until the first reply (or refusal) of that start. */
+  /** True from a (re)start (or a retry of page 1) until that ask has settled, however it ended. */
   readonly loading: Ref<boolean>
+  /** The last page asked for failed: nothing more is asked for until `retry` or `restart`. */
+  readonly failed: Ref<boolean>
   readonly complete: Ref<boolean>
   /** Number of the last page that arrived; 0 before the first. */
   readonly page: Ref<number>
@@ -128,8 +122,10 @@ export interface PagedList<T> {
   readonly busy: Ref<boolean>
   /** Empties the list and asks for page 1 in a new generation. */
   restart(): Promise<AskOutcome>
-  /** Asks for the next page unless the list is complete or a page request is in flight. */
+  /** Asks for the next page unless the list is complete, failed or a page request is in flight. */
   more(): Promise<AskOutcome>
+  /** After a failure: asks for the page that failed again. */
+  retry(): Promise<AskOutcome>
   /**
    * Every entry the server counts (`totalElements` of the last page) is held, though the list may
    * not be complete by its rule yet (a first page never is by some rules).
@@ -137,15 +133,21 @@ export interface PagedList<T> {
   allCounted(): boolean
 }
 
-/** The paging state machine, independent of any page. */
-export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
+/**
+ * The paging state machine. `latest` is the line of its generations: a page's own (`life.latest()`)
+ * also drops the replies that arrive after the page was left.
+ */
+export function createPagedList<T>(
+  opts: PagedListOptions,
+  latest: Latest = createPageLife().latest(),
+): PagedList<T> {
   const items = shallowRef<T[]>([])
   const loading = ref(true)
+  const failed = ref(false)
   const complete = ref(false)
   const page = ref(0)
   const busy = ref(false)
-  const generation = createGeneration()
-  let ticket = generation.next()
+  let current = latest.next()
   /** `totalElements` of the last page that arrived in this generation. */
   let counted: number | undefined
   /** The page request in flight, of whichever generation; settles without throwing. */
@@ -164,24 +166,32 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
     return request
   }
 
+  /** The ask of the current generation ended without a page. */
+  function fail(outcome: 'refused' | 'failed'): AskOutcome {
+    busy.value = false
+    loading.value = false
+    failed.value = true
+    return outcome
+  }
+
   async function ask(wanted: number): Promise<AskOutcome> {
-    const mine = ticket
+    const mine = current
     busy.value = true
     let reply: ApiReply<unknown> | undefined
     try {
       reply = await send(wanted)
     } catch {
-      // Transport failure (already shown by the request client): nothing changes but the slot.
-      if (!generation.isCurrent(mine)) return 'stale'
-      busy.value = false
-      return 'failed'
+      // Transport failure or a body that is not JSON (already shown by the request client).
+      return mine() ? fail('failed') : 'stale'
     }
-    if (!generation.isCurrent(mine)) return 'stale'
-    busy.value = false
-    loading.value = false
-    if (!isOk(reply)) return 'refused'
+    if (!mine()) return 'stale'
+    if (!isOk(reply)) return fail('refused')
     const shape = typeof opts.shape === 'function' ? opts.shape() : opts.shape
     const arrived = readPage<T>(reply?.data, shape)
+    if (!arrived) return fail('failed')
+    busy.value = false
+    loading.value = false
+    failed.value = false
     const next = arrived.items.length ? [...items.value, ...arrived.items] : items.value
     items.value = next
     page.value = wanted
@@ -202,27 +212,35 @@ export function createPagedList<T>(opts: PagedListOptions): PagedList<T> {
   return {
     items,
     loading,
+    failed,
     complete,
     page,
     busy,
     restart() {
-      ticket = generation.next()
+      current = latest.next()
       items.value = []
       loading.value = true
+      failed.value = false
       complete.value = false
       page.value = 0
       counted = undefined
       // Held until page 1 is sent and settles: reaching the bottom meanwhile asks for nothing.
       busy.value = true
-      const mine = ticket
+      const mine = current
       return (async (): Promise<AskOutcome> => {
         while (inFlight) await inFlight
-        if (!generation.isCurrent(mine)) return 'stale'
+        if (!mine()) return 'stale'
         return ask(1)
       })()
     },
     more() {
-      if (complete.value || busy.value) return Promise.resolve('skipped')
+      if (complete.value || busy.value || failed.value) return Promise.resolve('skipped')
+      return ask(page.value + 1)
+    },
+    retry() {
+      if (!failed.value || busy.value) return Promise.resolve('skipped')
+      failed.value = false
+      if (page.value === 0) loading.value = true
       return ask(page.value + 1)
     },
     allCounted: () => counted !== undefined && items.value.length >= counted,
@@ -283,11 +301,11 @@ function endInView(el: HTMLElement | null | undefined): boolean {
  * measure it.
  */
 export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement | null>): PagedList<T> {
-  const list = createPagedList<T>(opts)
+  // A page that arrives after the page was left is dropped and asks for no further page.
+  const life = usePageLife()
+  const list = createPagedList<T>(opts, life.latest())
   let missedBottom = false
   let emptyPages = 0
-  // A page that arrives after the page was left asks for no further page.
-  const life = usePageLife()
 
   async function onBottom(): Promise<AskOutcome> {
     if (!life.isAlive() || list.complete.value) return 'skipped'
@@ -342,5 +360,12 @@ export function usePagedList<T>(opts: PagedListOptions, root?: Ref<HTMLElement |
       return outcome
     },
     more: onBottom,
+    async retry() {
+      missedBottom = false
+      const before = list.items.value.length
+      const outcome = await list.retry()
+      await settle(outcome, list.items.value.length - before)
+      return outcome
+    },
   }
 }

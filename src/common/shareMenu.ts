@@ -1,5 +1,6 @@
 // The one share sheet of the app: two WeChat targets and the request each hands to the platform's
 // share facility. Sharing pages supply the link, title, summary and picture.
+import { pictureAddress } from '@/lib/webUrl'
 import type { ShareRequest, ShareScene } from '@/platform/types'
 
 export interface ShareContent {
@@ -40,5 +41,6 @@ export const SHARE_IMAGE_SUFFIX = '?x-oss-process=image/resize,w_100'
 
 /** The picture a shared goods carries: a copy 100 pixels wide; no picture stays none. */
 export function goodsShareImage(picture: string | null | undefined): string {
-  return picture ? picture + SHARE_IMAGE_SUFFIX : ''
+  const address = pictureAddress(picture)
+  return address ? address + SHARE_IMAGE_SUFFIX : ''
 }

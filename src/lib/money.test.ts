@@ -29,6 +29,11 @@ describe('reading amounts', () => {
     ['abc', null],
     [Infinity, null],
     [true, null],
+    // Shown as missing, like an absent amount.
+    [-990, null],
+    ['-990', null],
+    [1e21, null],
+    [NaN, null],
   ])('fenOf(%j) = %j', (value, fen) => {
     expect(fenOf(value)).toBe(fen)
   })
@@ -48,7 +53,9 @@ describe('reading amounts', () => {
     ['10.964', 1096],
     [1e21, null],
     [1e-7, 0],
-    ['-3.5', -350],
+    ['-3.5', null],
+    [-9.9, null],
+    ['-0', 0],
     ['1-2', null],
     ['', null],
     ['.', null],
@@ -68,7 +75,10 @@ describe('display', () => {
     [5, '0.05', '0.05'],
     [50, '0.5', '0.50'],
     [0, '0', '0.00'],
-    [-120, '-1.2', '-1.20'],
+    [-120, '', ''],
+    [NaN, '', ''],
+    [Infinity, '', ''],
+    [1e21, '', ''],
     [123456789, '1234567.89', '1234567.89'],
   ])('%j fen shows %j and %j', (fen, plain, fixed) => {
     expect(yuanText(fen)).toBe(plain)

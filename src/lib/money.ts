@@ -5,17 +5,20 @@
 //   DJ  vouchers, `price` a text "A-B" whose B is the yuan one voucher takes off, times the count.
 // No amount due is ever below 0 or above the base it started from.
 
-/** Whole fen of a server amount (a number or numeric text); null when it is absent or not whole fen. */
+/**
+ * Whole fen of a server amount (a number or numeric text); null, shown as missing, when it is absent,
+ * not whole fen, negative or too large to be exact.
+ */
 export function fenOf(value: unknown): number | null {
   if (value === null || value === undefined) return null
   if (typeof value === 'string' && value.trim() === '') return null
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isSafeInteger(n) ? n : null
+  return Number.isSafeInteger(n) && n >= 0 ? n : null
 }
 
 /**
  * Whole fen of an amount given in yuan (a number or numeric text such as "29.9"); null when it is not
- * a finite amount. Read from the decimal text so that 19.99 is 1999, not 1998.9999….
+ * a finite amount or is negative. Read from the decimal text so that 19.99 is 1999, not 1998.9999….
  */
 export function yuanToFen(value: unknown): number | null {
   if (value === null || value === undefined) return null
@@ -26,7 +29,7 @@ export function yuanToFen(value: unknown): number | null {
     const n = typeof value === 'number' ? value : Number(raw)
     if (raw === '' || !Number.isFinite(n)) return null
     const fen = Math.round(n * 100)
-    return Number.isSafeInteger(fen) ? fen : null
+    return Number.isSafeInteger(fen) && fen >= 0 ? fen : null
   }
   const sign = m[1] === '-' ? -1 : 1
   const decimals = m[3] ?? ''
@@ -34,26 +37,31 @@ export function yuanToFen(value: unknown): number | null {
   const whole = Number(m[2] || '0') * 100 + Number((decimals + '00').slice(0, 2))
   const fen = whole + (Number(decimals[2] ?? '0') >= 5 ? 1 : 0)
   if (!Number.isSafeInteger(fen)) return null
-  return fen === 0 ? 0 : sign * fen
+  return fen === 0 ? 0 : sign < 0 ? null : fen
 }
 
-function split(fen: number): { sign: string; yuan: number; cents: number } {
-  const abs = Math.abs(Math.trunc(fen))
-  return { sign: fen < 0 ? '-' : '', yuan: Math.floor(abs / 100), cents: abs % 100 }
+function split(fen: number): { yuan: number; cents: number } {
+  const whole = Math.trunc(fen)
+  return { yuan: Math.floor(whole / 100), cents: whole % 100 }
 }
 
-/** Yuan of whole fen in the plain form: 990 → "9.9", 2000 → "20", 16915 → "169.15". */
+/** An amount that is shown: whole fen of 0 or more; any other is shown as missing (""). */
+const shown = (fen: number): boolean => Number.isSafeInteger(Math.trunc(fen)) && fen >= 0
+
+/** Yuan of whole fen in the plain form: 990 → "9.9", 2000 → "20", 16915 → "169.15"; "" when not shown. */
 export function yuanText(fen: number): string {
-  const { sign, yuan, cents } = split(fen)
-  if (cents === 0) return `${sign}${yuan}`
+  if (!shown(fen)) return ''
+  const { yuan, cents } = split(fen)
+  if (cents === 0) return `${yuan}`
   const c = String(cents).padStart(2, '0').replace(/0$/, '')
-  return `${sign}${yuan}.${c}`
+  return `${yuan}.${c}`
 }
 
-/** Yuan of whole fen with exactly two decimals: 990 → "9.90", 2000 → "20.00". */
+/** Yuan of whole fen with exactly two decimals: 990 → "9.90", 2000 → "20.00"; "" when not shown. */
 export function yuanFixed(fen: number): string {
-  const { sign, yuan, cents } = split(fen)
-  return `${sign}${yuan}.${String(cents).padStart(2, '0')}`
+  if (!shown(fen)) return ''
+  const { yuan, cents } = split(fen)
+  return `${yuan}.${String(cents).padStart(2, '0')}`
 }
 
 /** The three coupon kinds. */

@@ -172,17 +172,21 @@ describe('plan list refresh and failures', () => {
     expect(v.text()).not.toContain(END)
   })
 
-  it('a refusal clears the loading marker and shows the empty marker', async () => {
-    const v = await open({ [PLANS]: { code: 0, msg: '服务繁忙' } })
+  it.each<[string, unknown]>([
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+    ['a transport failure', 'drop'],
+    ['a reply with no page in it', {}],
+    ['data without its list', { code: 1, data: { totalElements: 13 } }],
+  ])('%s: no marker, no empty marker, the failure line; a tap on it asks page 1 again', async (_n, reply) => {
+    const v = await open({ [PLANS]: reply })
     expect(v.text()).not.toContain('加载中')
-    expect(v.text()).toContain('暂无数据')
-    expect(offsets(PLANS)).toEqual(['1'])
-  })
-
-  it('a transport failure leaves the loading marker', async () => {
-    const v = await open({ [PLANS]: 'drop' })
-    expect(v.text()).toContain('加载中')
-    expect(offsets(PLANS)).toEqual(['1'])
+    expect(v.text()).not.toContain('暂无数据')
+    expect(v.text()).toContain('加载失败，点击重试')
+    server.reply(PLANS, pagedReply(plans(13)))
+    await v.tap('加载失败，点击重试')
+    expect(offsets(PLANS)).toEqual(['1', '1'])
+    expect(v.cards()).toHaveLength(10)
+    expect(v.text()).not.toContain('加载失败')
   })
 })
 

@@ -192,7 +192,8 @@ describe('Exercise tab', () => {
     await pullDown()
     await app!.flush()
     expect(lastToastText()).toBe('服务繁忙')
-    expect(app!.page().textContent).toContain('暂无数据')
+    expect(app!.page().textContent).not.toContain('暂无数据')
+    expect(app!.page().textContent).toContain('加载失败，点击重试')
     expect(refresher().props('modelValue')).toBe(false)
   })
 

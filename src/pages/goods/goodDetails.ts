@@ -10,6 +10,7 @@ import type { FlowCountKeys } from '@/common/flowCountSocket'
 import { fenOf, yuanFixed, yuanText } from '@/lib/money'
 import { goodsShareImage, type ShareContent } from '@/common/shareMenu'
 import { numberOf, text } from '@/lib/values'
+import { pictureAddress } from '@/lib/webUrl'
 import { schemeFor } from '@/config/settings'
 
 export const TABS = [
@@ -112,12 +113,12 @@ function rowsOf(courses: unknown): CatalogueRow[] {
 export function goodsViewOf(detail: GoodsDetail | null | undefined): GoodsView {
   const d: GoodsDetail = detail && typeof detail === 'object' ? detail : {}
   const pictures = Array.isArray(d.goodsCopywritingList)
-    ? d.goodsCopywritingList.map((p) => text(p?.copyWriting)).filter((p) => p !== '')
+    ? d.goodsCopywritingList.map((p) => pictureAddress(p?.copyWriting)).filter((p) => p !== '')
     : []
   return {
     id: text(d.id),
     name: text(d.name),
-    img: text(d.img),
+    img: pictureAddress(d.img),
     introduce: text(d.introduce),
     sold: text(d.sold),
     reducePrice: priceText(d.reducePrice),

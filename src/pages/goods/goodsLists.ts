@@ -9,6 +9,7 @@ import { isOk, type ApiReply, type PageReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { getDomainStr } from '@/common/util'
 import { isEmptyValue, text } from '@/lib/values'
+import { pictureAddress } from '@/lib/webUrl'
 
 export { EMPTY_KEYWORD_TEXT, SEARCH_PLACEHOLDER } from '@/components/courseSearch'
 export const ALL_GOODS_TITLE = '全部商品'
@@ -74,7 +75,7 @@ export function homeSearchUrl(keyword: string): PageLink | null {
 
 /** Picture addresses of the slides: the object-storage base address + `img2`. */
 export function slidePicture(slide: SlideRecord, base: string): string {
-  return base + text(slide.img2)
+  return pictureAddress(base + text(slide.img2))
 }
 
 /** Items of a paged reply's `data`; an absent list is empty. */

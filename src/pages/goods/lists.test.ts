@@ -64,7 +64,8 @@ describe('column page', () => {
   it.each(['..', '.', ''])('a column id %j from the link makes no call', async (id) => {
     const v = await open(`/pages/goods/moreGoods?columnName=c&columnId=${id}`, {})
     expect(server.requests).toEqual([])
-    expect(v.text()).toContain('加载中')
+    expect(v.text()).not.toContain('加载中')
+    expect(v.text()).toContain('加载失败，点击重试')
   })
 
   it('a card opens goods details with the goods id; the search icon opens the search', async () => {

@@ -1,4 +1,5 @@
 // The learning home's own rules: the search box, the slides and the notice ticker.
+import { pictureAddress } from '@/lib/webUrl'
 import type { SlideRecord } from '@/api/learningApi'
 import { learningApi } from '@/api/learningApi'
 import type { NoticeRecord } from '@/api/noticeApi'
@@ -18,7 +19,7 @@ export function searchUrl(keyword: string): PageLink | null {
 
 /** Picture addresses of the first five slides: the object-storage base address + `img2`. */
 export function slidePictures(slides: readonly SlideRecord[], base = settings.ossBase): string[] {
-  return slides.slice(0, MAX_SLIDES).map((s) => base + (s.img2 ?? ''))
+  return slides.slice(0, MAX_SLIDES).map((s) => pictureAddress(base + (s.img2 ?? '')))
 }
 
 /** The notices, or undefined when the reply was refused (the list then stays as it was). */

@@ -54,7 +54,10 @@ describe('live room from a shared link', () => {
     server = installFakeServer({
       [EXCHANGE]: { code: 1, data: { access_token: 'TK-WX' } },
       [USER_INFO]: { code: 1, data: USER },
-      [VIEW]: { code: 1, data: { id: 301, title: '电工安全', liveStatus: 1, pictureUrl: 'https://a/c.png' } },
+      [VIEW]: {
+        code: 1,
+        data: { id: 301, title: '电工安全', liveStatus: 1, pictureAddress: 'https://a/c.png' },
+      },
       [INFO]: { code: 1, data: { status: 1, pullUrlM3u8: 'https://s/live/index.m3u8' } },
       [PWD]: (req: { body: { password?: string } }) => ({
         code: 1,

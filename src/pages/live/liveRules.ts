@@ -35,7 +35,7 @@ export function roomQuery(q: ArrivalOf<'liveListDetails'>): RoomQuery {
 
 export interface CourseData {
   courseId: string
-  pictureUrl: string
+  pictureAddress: string
   creatorName: string
   createTime: string
   courseTime: number
@@ -47,7 +47,7 @@ export interface CourseData {
 
 export const emptyCourseData = (): CourseData => ({
   courseId: '',
-  pictureUrl: '',
+  pictureAddress: '',
   creatorName: '',
   createTime: '',
   courseTime: 0,
@@ -60,7 +60,7 @@ export function courseDataOf(view: CourseView | null | undefined): CourseData {
   const v = view ?? {}
   return {
     courseId: text(v.id),
-    pictureUrl: text(v.pictureUrl),
+    pictureAddress: text(v.pictureAddress),
     creatorName: text(v.creatorName),
     createTime: text(v.createTime),
     courseTime: num(v.courseTime),

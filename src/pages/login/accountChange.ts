@@ -185,15 +185,33 @@ export function createAccountChange(kind: ChangeKind, life: PageLife) {
       reply = undefined
     }
     submitting.value = false
-    if (!life.isAlive() || !reply) return
+    if (!reply) return
     if (!codeIs(reply.code, 1)) {
       // The user stays with what was typed; a refusal shows its message.
-      if (codeIs(reply.code, 0) && text(reply.msg)) showToast({ title: text(reply.msg), icon: 'none' })
+      if (life.isAlive() && codeIs(reply.code, 0) && text(reply.msg))
+        showToast({ title: text(reply.msg), icon: 'none' })
       return
     }
     done.value = true
+    // The old password or phone no longer signs in: the device signs out, and leaving the page
+    // before the delay ends (or before the reply came) brings the sign-out forward, never cancels it.
+    if (!life.isAlive()) return goLogin()
     showToast({ title: SUCCESS_TEXT[kind], icon: 'none', duration: SUCCESS_TOAST_MS })
-    life.setTimeout(goLogin, SIGN_OUT_AFTER_MS)
+    signOutSoon()
+  }
+
+  function signOutSoon(): void {
+    let pending = true
+    const now = (): void => {
+      if (!pending) return
+      pending = false
+      cancel()
+      undo()
+      goLogin()
+    }
+    const cancel = life.setTimeout(now, SIGN_OUT_AFTER_MS)
+    // Runs on every hide and on unload.
+    const undo = life.stopOn('hide', now)
   }
 
   return {

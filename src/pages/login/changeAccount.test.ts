@@ -1,6 +1,7 @@
 // The change-of-phone and change-of-password pages, driven as a user does against a fake server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, setPlatform } from '@/platform'
+import { redirectTo } from '@/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
 import { openPage, signIn, storage, type PageDriver } from '../../../tests/support/pageDriver'
 
@@ -59,6 +60,47 @@ describe('change of password', () => {
     expect(storage().token).toBe('TK')
     await vi.advanceTimersByTimeAsync(1)
     expect(restart).toHaveBeenCalledTimes(1)
+    expect(storage()).toEqual({ showyinsi: 'true' })
+  })
+
+  it.each([
+    ['hiding the page', (p: PageDriver) => p.fire('hide')],
+    [
+      'leaving the page',
+      async (p: PageDriver) => {
+        await redirectTo('/pages/order/myOrder')
+        await p.flush()
+      },
+    ],
+  ])('%s before the 2000 ms are over signs out at once', async (_name, leave) => {
+    const p = await open('changePwd')
+    await p.type('请输入原密码', 'Old pass1')
+    await p.type('请输入新密码', 'New pass2')
+    vi.useFakeTimers()
+    await p.tap('确认修改')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(storage().token).toBe('TK')
+    await leave(p)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storage()).toEqual({ showyinsi: 'true' })
+    expect(restart).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(restart).toHaveBeenCalledTimes(1)
+  })
+
+  it('a change whose reply comes after the page was left signs out all the same', async () => {
+    const held = heldReply({ code: 1, msg: '修改成功', data: null })
+    server.reply(PWD, held.route)
+    const p = await open('changePwd')
+    await p.type('请输入原密码', 'Old pass1')
+    await p.type('请输入新密码', 'New pass2')
+    vi.useFakeTimers()
+    await p.tap('确认修改')
+    await redirectTo('/pages/order/myOrder')
+    await p.flush()
+    expect(storage().token).toBe('TK')
+    held.release()
+    await vi.advanceTimersByTimeAsync(0)
     expect(storage()).toEqual({ showyinsi: 'true' })
   })
 

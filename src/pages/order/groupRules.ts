@@ -5,6 +5,7 @@ import { links, webPath } from '@/app/links'
 import { appConfig } from '@/config/appConfig'
 import { goodsShareImage, type ShareContent } from '@/common/shareMenu'
 import { text } from '@/lib/values'
+import { pictureAddress } from '@/lib/webUrl'
 import photo from '@/assets/goods/photo.svg'
 
 /** The picture of a member without one. */
@@ -35,7 +36,7 @@ export function missingText(leftNum: number): string {
 }
 
 export function memberPicture(img: unknown): string {
-  return typeof img === 'string' && img.trim() !== '' ? img : MEMBER_PLACEHOLDER
+  return pictureAddress(img) || MEMBER_PLACEHOLDER
 }
 
 /** The group link that a share carries: the group page as a web page, with the sharer as inviter. */

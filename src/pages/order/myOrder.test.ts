@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { heldReply, type FakeServer, type Routes, pagedReply } from '../../../tests/support/fakeServer'
+import {
+  heldReply,
+  type FakeServer,
+  type RecordedRequest,
+  type Routes,
+  pagedReply,
+} from '../../../tests/support/fakeServer'
+import { navigateBack } from '@/runtime'
 import { orderPageSession, type OrderPage } from './orderTestKit'
 
 const LIST = 'GET /apigoods/order/pay/myOder'
@@ -140,5 +147,29 @@ describe('my orders', () => {
     await p.tap('已取消')
     expect(p.app.page().querySelector('.my-order__card')).toBeNull()
     expect(p.app.page().innerHTML).toContain('no-data')
+  })
+
+  it('back from an order detail whose continuation was refused, it reads the orders again', async () => {
+    let status = 0
+    const order = () => o(1, status)
+    const p = await open({
+      [LIST]: (req: RecordedRequest) => pagedReply([order()])(req),
+      'GET /apigoods/order/pay/findOrderDetail/*': () => ({ code: 1, data: order() }),
+      'GET /apigoods/order/pay/continueAPPPay/*': () => {
+        status = 1
+        return { code: 0, msg: '订单已支付' }
+      },
+    })
+    await tapIn('课程1', '继续支付')
+    expect(p.route()).toBe('pages/order/orderDetail')
+    await p.tap('确认支付')
+    await p.tapPopup('立即支付')
+    expect(p.text()).toContain('已支付')
+    await navigateBack()
+    await p.app.flush()
+    expect(p.route()).toBe('pages/order/myOrder')
+    expect(server.calls(LIST)).toHaveLength(2)
+    expect(p.text()).toContain('已支付')
+    expect(p.text()).not.toContain('继续支付')
   })
 })

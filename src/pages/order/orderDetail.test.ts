@@ -62,13 +62,39 @@ describe('order detail', () => {
     expect(p.popupOpen()).toBe(false)
   })
 
-  it('a refused continuation keeps the popup and asks nothing of the payment', async () => {
+  it('a refused continuation reads the order again; one still unpaid keeps the popup', async () => {
     const p = await open({ [CONTINUE]: { code: 0, msg: '订单已失效，请重新下单' } })
     await p.tap('确认支付')
     await p.tapPopup('立即支付')
     expect(p.toast()).toBe('订单已失效，请重新下单')
     expect(payment.requests).toEqual([])
+    expect(server.calls(DETAIL)).toHaveLength(2)
     expect(p.popupOpen()).toBe(true)
+  })
+
+  it.each([
+    ['refused as paid', { code: 0, msg: '订单已支付' }],
+    ['not answered', 'drop'],
+  ])('a continuation %s reads the order again and shows it paid', async (_n, reply) => {
+    let status = 0
+    const p = await open({
+      [DETAIL]: () => ({
+        code: 1,
+        data: { ...unpaid, status, payTime: status ? '2027-01-01 08:05:00' : '' },
+      }),
+      [CONTINUE]: () => {
+        // The payment's notice reached the shop meanwhile.
+        status = 1
+        return reply
+      },
+    })
+    await p.tap('确认支付')
+    await p.tapPopup('立即支付')
+    expect(payment.requests).toEqual([])
+    expect(server.calls(DETAIL)).toHaveLength(2)
+    expect(p.popupOpen()).toBe(false)
+    expect(p.text()).toContain('已支付')
+    expect(p.text()).not.toContain('确认支付')
   })
 
   it('shows the payment time of a paid order and no pay button', async () => {

@@ -74,5 +74,18 @@ export function paymentDeadline(o: OrderRecord, receivedAt: number): number | nu
   return left === null || left < 0 ? null : deviceDeadline(left, receivedAt)
 }
 
+let changes = 0
+
+/**
+ * The server may now hold the learner's orders otherwise than my orders shows them (order detail saw
+ * a continuation refused, e.g. "订单已支付", or not answered): my orders reads them again when shown.
+ */
+export function markOrdersChanged(): void {
+  changes += 1
+}
+
+/** How many times the orders were marked changed so far. */
+export const ordersChangeCount = (): number => changes
+
 /** WeChat pay as the payment type. */
 export const paidByWeChat = (o: OrderRecord): boolean => num(o.payType) === 2

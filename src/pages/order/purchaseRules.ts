@@ -20,6 +20,7 @@ import type { CouponRecord } from '@/api/couponApi'
 import type { AppOrderPayload, H5OrderPayload, OrderCouponKeys, OrderGoodsInfo } from '@/api/goodsApi'
 import { codeIs } from '@/api/requestClient'
 import { isEmptyValue, num, scalarText, text } from '@/lib/values'
+import { pictureAddress } from '@/lib/webUrl'
 
 /** A coupon as the purchase page receives it. */
 export type PurchaseCoupon = CouponRecord
@@ -55,7 +56,7 @@ export function readGoods(data: unknown): PurchaseGoods | null {
   return {
     id,
     name: text(g.name),
-    img: scalarText(g.img),
+    img: pictureAddress(g.img),
     teachers,
     initialFen: fenOf(g.initialPrice),
     reduceFen,

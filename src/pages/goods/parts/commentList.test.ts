@@ -156,6 +156,23 @@ describe('comments', () => {
     expect(server.calls(LIST)).toHaveLength(1)
   })
 
+  it('a comment not answered may be stored: page 1 is read again and the text stays', async () => {
+    let all = comments(2)
+    await mountComments({
+      [LIST]: limtPaged(() => all),
+      [CAN]: { code: 1, data: true },
+      [ADD]: () => {
+        all = [{ ...comments(1)[0]!, id: 600, createBy: ME.account, content: '我的评价' }, ...comments(2)]
+        return { status: 200, body: '' }
+      },
+    })
+    await type('我的评价')
+    await tapIn(box()!, '发表')
+    expect(server.calls(LIST)).toHaveLength(2)
+    expect(texts()).toContain('我的评价')
+    expect(input().value).toBe('我的评价')
+  })
+
   it('a double tap on "发表" sends once', async () => {
     const held = heldReply(DONE)
     await mountComments({

@@ -242,15 +242,31 @@ describe('discussion: posting', () => {
     expect(threadEls()).toHaveLength(2)
   })
 
-  it('a post that fails in transport keeps the text and can be sent again', async () => {
-    await mountDiscussion({ [LIST]: limtPaged(() => threads(1)), [ADD]: 'drop' })
-    await typeIn(threadBox()!, TEXTS.threadPlaceholder, '我的问题')
-    await tapIn(threadBox()!, '发表')
-    expect(threadBox()!.querySelector('input')!.value).toBe('我的问题')
-    server.reply(ADD, DONE)
-    await tapIn(threadBox()!, '发表')
-    expect(server.calls(ADD)).toHaveLength(2)
-  })
+  it.each([
+    ['lost in transport', 'drop'],
+    ['answered by a body that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }],
+  ])(
+    'a post %s may be stored: the list is read again, and the text stays for another try',
+    async (_n, reply) => {
+      let all = threads(1)
+      await mountDiscussion({
+        [LIST]: limtPaged(() => all),
+        [ADD]: () => {
+          // The server stored the post; its reply is what got lost.
+          all = [...threads(1), { ...threads(2)[1]!, id: 300, userId: ME.id, content: '我的问题' }]
+          return reply
+        },
+      })
+      await typeIn(threadBox()!, TEXTS.threadPlaceholder, '我的问题')
+      await tapIn(threadBox()!, '发表')
+      expect(server.calls(LIST)).toHaveLength(2)
+      expect(contents()).toContain('我的问题')
+      expect(threadBox()!.querySelector('input')!.value).toBe('我的问题')
+      server.reply(ADD, DONE)
+      await tapIn(threadBox()!, '发表')
+      expect(server.calls(ADD)).toHaveLength(2)
+    },
+  )
 
   it('a double tap on "发表" sends once; the button is disabled until the reply', async () => {
     const held = heldReply(DONE)
@@ -318,6 +334,24 @@ describe('discussion: deleting', () => {
     expect(lastToastText()).toBe(word)
     expect(threadEls()).toHaveLength(2)
     expect(server.calls(LIST)).toHaveLength(1)
+  })
+})
+
+describe('discussion: a delete not answered', () => {
+  it('reads the list again, so an entry the server deleted goes', async () => {
+    let all = threads(2)
+    await mountDiscussion({
+      [LIST]: limtPaged(() => all),
+      [DEL]: () => {
+        all = threads(2).slice(1)
+        return 'drop'
+      },
+    })
+    await tapIn(ownRow(thread(0)), '删除')
+    confirmOpenDialog()
+    await flush()
+    expect(server.calls(LIST)).toHaveLength(2)
+    expect(threadEls()).toHaveLength(1)
   })
 })
 

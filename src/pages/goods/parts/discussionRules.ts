@@ -72,7 +72,8 @@ export function withEntries(
   if (!reply) return reply
   const data = reply.data
   const content = data && Array.isArray(data.content) ? data.content : undefined
-  if (!data || !content) return { ...reply, data: data ? { ...data, content: [] } : data }
+  // No page in it: passed on without one, so the list takes it as the failure it is.
+  if (!data || !content) return { ...reply, data: null }
   return { ...reply, data: { ...data, content: content.map((p) => threadEntry(p, viewer)) } }
 }
 

@@ -22,7 +22,10 @@ export interface GoodsWrites {
   readonly writing: Ref<boolean>
   /** One write at a time; the controls stay disabled until it has settled. */
   exclusive(work: () => Promise<void>): Promise<void>
-  /** Sends a write; true when done, after the reload has started. A refusal was already shown by the request client. */
+  /**
+   * Sends a write; true when done, after the reload has started. A refusal was already shown by the
+   * request client. A write whose outcome is unknown (no reply) reloads too, and is not done.
+   */
   send(call: () => Promise<unknown>): Promise<boolean>
 }
 
@@ -44,7 +47,10 @@ export function useGoodsWrites(life: PageLife, log: Logger, reload: () => void):
     try {
       reply = await call()
     } catch {
+      // No reply, or one that is not JSON: the server may have done the write. The list is read
+      // again, so that a post it stored shows (and is not posted twice); the typed text stays.
       log.warn('the write was not answered')
+      if (life.isAlive()) reload()
       return false
     }
     if (!life.isAlive()) return false
