@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkUpdate, planUpdate, storeAddress, updatePackageText } from './updateCheck'
 import { platform, setPlatform } from '@/platform'
 import { installFakeServer } from '../../tests/support/fakeServer'
+import { dialogButtons, openDialog, tapDialog } from '../../tests/support/pageDriver'
 import type { DevicePlatform } from '@/platform/types'
 
 const info = (wgt: string, android: string, ios: string) => ({
@@ -92,17 +93,11 @@ describe('checkUpdate', () => {
     return { calls, restore }
   }
 
-  /** Taps a button of the dialog on screen (not one still leaving from an earlier test). */
-  async function tapDialog(label: string): Promise<void> {
+  /** Taps a button of the dialog on screen, once it shows. */
+  async function tapButton(label: string): Promise<void> {
     await vi.waitFor(() => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
-        (d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.includes('leave')),
-      )
-      const button = [...(shown.at(-1)?.querySelectorAll<HTMLElement>('button') ?? [])].find(
-        (b) => b.textContent?.trim() === label,
-      )
-      if (!button) throw new Error(`no dialog button ${label}`)
-      button.click()
+      if (!dialogButtons().includes(label)) throw new Error(`no dialog button ${label}`)
+      tapDialog(label)
     })
   }
 
@@ -135,7 +130,7 @@ describe('checkUpdate', () => {
     server = installFakeServer({ 'GET /apigoods/app/version/newest': versionReply('5.0.2') })
     const device = fakeDevice(download)
     const done = checkUpdate('Ovoel0681994')
-    await tapDialog(button)
+    await tapButton(button)
     await done
     expect(device.calls).toEqual(expected)
     expect(server.requests[0]?.query).toEqual({ appId: 'Ovoel0681994' })
@@ -146,11 +141,7 @@ describe('checkUpdate', () => {
   })
 
   /** Title of the dialog on screen ("" when none). */
-  const shownTitle = (): string =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-      .filter((d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.includes('leave')))
-      .map((d) => d.querySelector('.van-dialog__header')?.textContent?.trim() ?? '')
-      .join('|')
+  const shownTitle = (): string => openDialog().title
 
   // Dialogs take turns on screen: each opens when the one before it has been answered.
   it.each<[string, DevicePlatform, [string, string, string], [string, string][], string[]]>([
@@ -204,7 +195,7 @@ describe('checkUpdate', () => {
     const done = checkUpdate('Ovoel0681994')
     for (const [title, button] of steps) {
       await vi.waitFor(() => expect(shownTitle()).toBe(title))
-      await tapDialog(button)
+      await tapButton(button)
     }
     await done
     expect(calls).toEqual(expected)

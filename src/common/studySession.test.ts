@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { createPageLife, type PageLifeDriver } from '@/runtime'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
 import { installFakeSockets, type FakeConnection } from '../../tests/support/fakeSocket'
+import { answerOpenDialogs, dialogsOnScreen } from '../../tests/support/pageDriver'
 import { createStudySession, type StudySignInOutcome } from './studySession'
 
 const SIGN_IN = 'GET /apilms/app/course/live/signIn'
@@ -28,10 +29,7 @@ beforeEach(() => {
 afterEach(async () => {
   life.unload()
   // Answer open dialogs so that the runtime's modal queue is free for the next test.
-  for (const d of document.querySelectorAll<HTMLElement>('.van-dialog')) {
-    if (d.style.display !== 'none') d.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-  }
-  await vi.advanceTimersByTimeAsync(400)
+  await answerOpenDialogs('.van-dialog__confirm', () => vi.advanceTimersByTimeAsync(400))
   closeDialog()
   server.restore()
   vi.useRealTimers()
@@ -46,10 +44,6 @@ const session = (studentType: string, studyTime = true) =>
     ip: () => '10.0.0.1',
     statisticsKeys: () => ({ businessId: 246, userId: 57, courseId: 88 }),
   })
-const dialogTexts = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .filter((d) => d.style.display !== 'none')
-    .map((d) => d.textContent?.replace(/\s+/g, '') ?? '')
 
 describe('study sign-in', () => {
   it.each<[string, unknown, string, StudySignInOutcome['kind'], number]>([
@@ -84,7 +78,7 @@ describe('study sign-in', () => {
     expect(s.initialTime.value).toBe(at)
     expect(player.stop).toHaveBeenCalledTimes(kind === 'limit' ? 1 : 0)
     await vi.advanceTimersByTimeAsync(0)
-    expect(dialogTexts()).toEqual(kind === 'limit' ? ['温馨提示每天最多可以学习180个学时！确定'] : [])
+    expect(dialogsOnScreen()).toEqual(kind === 'limit' ? ['温馨提示每天最多可以学习180个学时！确定'] : [])
   })
 
   it('a reply no longer wanted changes nothing', async () => {
@@ -104,10 +98,10 @@ describe('study sign-in', () => {
     life.hide()
     expect((await s.studySignIn(REQUEST, () => 0)).kind).toBe('limit')
     await vi.advanceTimersByTimeAsync(0)
-    expect(dialogTexts()).toEqual([])
+    expect(dialogsOnScreen()).toEqual([])
     life.show()
     await vi.advanceTimersByTimeAsync(0)
-    expect(dialogTexts()).toEqual(['温馨提示每天最多可以学习5个学时！确定'])
+    expect(dialogsOnScreen()).toEqual(['温馨提示每天最多可以学习5个学时！确定'])
   })
 })
 
@@ -160,7 +154,7 @@ describe('hiding the page', () => {
     s.events.playing()
     s.events.error('MEDIA_ERR 3')
     await vi.advanceTimersByTimeAsync(180_000)
-    expect([server.calls(SIGN_OUT), conns.length, s.videoErrorFlag.value, dialogTexts()]).toEqual([
+    expect([server.calls(SIGN_OUT), conns.length, s.videoErrorFlag.value, dialogsOnScreen()]).toEqual([
       [],
       1,
       false,

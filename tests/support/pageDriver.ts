@@ -47,9 +47,15 @@ export function signIn(user: object = LEARNER): void {
   platform.storage.set('userList', JSON.stringify(user))
 }
 
-/** The dialog on screen, if any (Vant keeps closed dialogs in the DOM, hidden). */
-const shownDialog = (): HTMLElement | undefined =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').at(-1)
+/**
+ * The dialog on screen, if any: Vant keeps closed dialogs in the DOM, hidden, and one still leaving
+ * (its close transition running) is no longer on screen for the user.
+ */
+const shownDialogs = (): HTMLElement[] =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+    (d) => d.style.display !== 'none' && ![...d.classList].some((c) => c.includes('leave')),
+  )
+const shownDialog = (): HTMLElement | undefined => shownDialogs().at(-1)
 
 /** The one reader of dialogs: title and text of the dialog on screen ("" when none). */
 export function openDialog(): { title: string; text: string } {
@@ -69,6 +75,11 @@ export function dialogButtons(): string[] {
 export function dialogText(): string {
   const d = openDialog()
   return [d.title, d.text, ...dialogButtons()].join('').replace(/\s+/g, '')
+}
+
+/** Every dialog on screen (a page's own and the runtime's) as one text each, without white space. */
+export function dialogsOnScreen(): string[] {
+  return shownDialogs().map((d) => d.textContent?.replace(/\s+/g, '') ?? '')
 }
 
 /** Taps the button labelled `label` of the dialog on screen; false when no dialog shows. */
@@ -92,12 +103,18 @@ export function confirmOpenDialog(): boolean {
 }
 
 /**
- * Answers every dialog left open (the runtime queues them) with the first button matching `answer`,
- * so that the next test starts with an empty queue; `settle` lets each close run.
+ * Answers every dialog left open (the runtime queues them) with its button matching `answer`, so that
+ * the next test starts with an empty queue; `settle` lets each close run. A dialog without such a
+ * button is left alone.
  */
 export async function answerOpenDialogs(answer: string, settle: () => Promise<unknown>): Promise<void> {
-  for (let d = shownDialog(), n = 0; d && n < 10; d = shownDialog(), n++) {
-    d.querySelector<HTMLElement>(answer)?.click()
+  for (let n = 0; n < 10; n++) {
+    const button = shownDialogs()
+      .map((d) => d.querySelector<HTMLElement>(answer))
+      .filter((b) => b !== null)
+      .at(-1)
+    if (!button) return
+    button.click()
     await settle()
   }
 }

@@ -9,7 +9,12 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../tests/support/fakeServer'
-import { dialogText, tapBesideDialog, tapDialog, type PageDriver } from '../../../tests/support/pageDriver'
+import {
+  dialogsOnScreen,
+  tapBesideDialog,
+  tapDialog,
+  type PageDriver,
+} from '../../../tests/support/pageDriver'
 import type { FakeConnection } from '../../../tests/support/fakeSocket'
 import { byText, lastToastText } from '../../../tests/support/runtime'
 import {
@@ -117,7 +122,7 @@ const fire = async (type: string) => {
   await app!.flush()
 }
 const rowNames = () => stageRowNames(page())
-const dialogs = () => (dialogText() === '' ? [] : [dialogText()])
+const dialogs = dialogsOnScreen
 const dialogButton = async (label: string) => {
   tapDialog(label)
   await app!.flush()

@@ -11,6 +11,7 @@ import {
   loadingToastShown,
 } from '../../../tests/support/runtime'
 import { heldReply, installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
+import { answerOpenDialogs, dialogsOnScreen } from '../../../tests/support/pageDriver'
 
 const USER_TEST = 'POST /apilms/app/api/paper/userTest'
 const SAVE = 'POST /apilms/app/api/paper/subjectSave'
@@ -69,10 +70,6 @@ const click = async (el: Element) => {
   await app!.flush()
 }
 const clock = () => page().querySelector('.exam__clock-text')?.textContent ?? ''
-const dialogText = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-    .filter((d) => d.style.display !== 'none')
-    .map((d) => d.textContent?.replace(/\s+/g, '') ?? '')
 
 async function answerAll() {
   await click(byText(page(), 'A 甲', '.van-radio__label'))
@@ -109,11 +106,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2027-03-05T09:07:04'))
 })
-afterEach(() => {
-  // Confirming an open runtime modal settles it, so the next test's modal is not queued behind it.
-  for (const d of document.querySelectorAll<HTMLElement>('.van-dialog:not(.exam__confirm)')) {
-    if (d.style.display !== 'none') d.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-  }
+afterEach(async () => {
+  // Confirming an open runtime modal settles it, so the next test's modal is not queued behind it
+  // (the paper's own prompt is left alone: its confirm would hand in).
+  await answerOpenDialogs('.van-dialog:not(.exam__confirm) .van-dialog__confirm', () => Promise.resolve())
   closeDialog()
   app?.unmount()
   app = undefined
@@ -171,7 +167,7 @@ describe('pages/exercise/examDetails', () => {
     await answerAll()
     expect(page().querySelector('.exam-sheet-bar')?.textContent?.replace(/\s+/g, '')).toBe('已答3未答03/3')
     await click(byText(page(), '提交试卷', 'button'))
-    expect(dialogText()).toEqual(['温馨提示确定要交卷吗？取消确定'])
+    expect(dialogsOnScreen()).toEqual(['温馨提示确定要交卷吗？取消确定'])
     await click(byText(document.querySelector('.exam__confirm')!, '确定', 'button'))
     const submit = byText(page(), '提交试卷', 'button') as HTMLButtonElement
     expect(submit.disabled).toBe(true)
@@ -204,7 +200,7 @@ describe('pages/exercise/examDetails', () => {
     await open()
     await click(byText(page(), 'A 甲', '.van-radio__label'))
     await click(byText(page(), '提交试卷', 'button'))
-    expect(dialogText()).toEqual(['温馨提示您还有2道题未完成，确定要交卷吗？取消确定'])
+    expect(dialogsOnScreen()).toEqual(['温馨提示您还有2道题未完成，确定要交卷吗？取消确定'])
     await click(byText(document.querySelector('.exam__confirm')!, '取消', 'button'))
     expect(server.calls(SAVE)).toEqual([])
   })
@@ -257,7 +253,7 @@ describe('pages/exercise/examDetails', () => {
     await click(byText(page(), 'A 甲', '.van-radio__label'))
     const submit = page().querySelectorAll('.van-swipe-item')[2]!
     await click(byText(submit, '提交试卷', 'button'))
-    expect(dialogText()).toHaveLength(1)
+    expect(dialogsOnScreen()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(3000)
     await app!.flush()
     expect(server.calls(SAVE).map((r) => r.body)).toMatchObject([
@@ -265,7 +261,7 @@ describe('pages/exercise/examDetails', () => {
     ])
     expect(app!.route()).toBe('pages/exercise/examResult')
     await vi.advanceTimersByTimeAsync(500)
-    expect(dialogText()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
+    expect(dialogsOnScreen()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
     await vi.advanceTimersByTimeAsync(10_000)
     expect(server.calls(SAVE)).toHaveLength(1)
   })
@@ -286,7 +282,7 @@ describe('pages/exercise/examDetails', () => {
     expect(server.calls(SAVE).map((r) => r.body)).toMatchObject([{ remainTime: 0, isHandle: true }])
     expect(app!.route()).toBe('pages/exercise/examResult')
     await vi.advanceTimersByTimeAsync(500)
-    expect(dialogText()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
+    expect(dialogsOnScreen()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
     await vi.advanceTimersByTimeAsync(10_000)
     expect(server.calls(SAVE)).toHaveLength(1)
   })
@@ -335,7 +331,7 @@ describe('pages/exercise/examDetails', () => {
       expect(server.calls(SAVE).map((r) => r.body)).toMatchObject([{ remainTime: 5 }, { remainTime: 0 }])
       expect(app!.route()).toBe('pages/exercise/examResult')
       await vi.advanceTimersByTimeAsync(500)
-      expect(dialogText()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
+      expect(dialogsOnScreen()).toEqual(['温馨提示考试时间结束，试卷已自动提交确定'])
     },
   )
 
