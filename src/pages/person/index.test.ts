@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { platform, setPlatform } from '@/platform'
 import { settings } from '@/config/settings'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, signIn, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import type { FakeServer, Routes } from '../../../tests/support/fakeServer'
+import { signIn, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 
 const INFO = 'GET /apilms/system/admin/current-user/info'
 const CERTIFIED = 'GET /auth/system/login/user/isItCertified/*'
@@ -28,6 +29,7 @@ const PAGES = [
   'pages/salesMall/apply',
 ]
 
+const session = pageSession({ own: PAGES })
 let server: FakeServer
 let view: PageDriver | undefined
 let restore: (() => void) | undefined
@@ -44,9 +46,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  view?.unmount()
   view = undefined
-  server.restore()
   restore?.()
   settings.payListAccounts = accounts
 })
@@ -57,9 +57,10 @@ async function open(
   routes: Routes = {},
   fresh: object | null = user,
 ): Promise<PageDriver> {
-  server = installFakeServer({ [INFO]: { code: 1, data: fresh }, ...routes })
   if (user) signIn(user)
-  view = await openPage('/pages/person/index', { own: PAGES })
+  const opened = await session.open('/pages/person/index', { [INFO]: { code: 1, data: fresh }, ...routes })
+  server = opened.server
+  view = opened.app
   return view
 }
 
@@ -97,8 +98,6 @@ describe('the menu', () => {
     await open({ ...USER, account: settings.guestAccount })
     expect(titles()).not.toContain('我的推广码')
     expect(titles()).not.toContain('实名认证')
-    view!.unmount()
-    server.restore()
     platform.storage.clear()
     await open(null)
     expect(titles()[0]).toBe('登录/注册')

@@ -3,19 +3,17 @@ import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
 import { setPlatform } from '@/platform'
 import type { QrOptions, ShareRequest } from '@/platform/types'
-import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 import { state } from '@/runtime/stack'
 import { COLOR_LIST, pickScheme } from './spreadQr'
 
-let server: FakeServer
+const session = pageSession()
 let view: PageDriver | undefined
 let restore: (() => void) | undefined
 const host = appConfig.host
 afterEach(() => {
-  view?.unmount()
   view = undefined
-  server.restore()
   restore?.()
   appConfig.host = host
 })
@@ -30,9 +28,8 @@ async function open(user: object) {
     },
     share: { share: (req) => (shares.push(req), Promise.resolve()) },
   })
-  server = installFakeServer({})
   signIn(user)
-  view = await openPage('/pages/person/tuiguangma')
+  view = (await session.open('/pages/person/tuiguangma')).app
   await new Promise((r) => setTimeout(r, 0))
   await view.flush()
   return { view, draws, shares }
@@ -64,8 +61,6 @@ describe('the promotion QR code', () => {
     const { draws } = await open({ id: 1001, account: 'inner01', businessId: 300 })
     const merchant = `${settings.merchantHostPrefix}300.${settings.makerDomain}`
     expect(draws[0]!.value).toBe(`https://${merchant}/h5/pages/320active/index?userId=1001&name=inner01`)
-    view!.unmount()
-    view = undefined
     // Share links built afterwards (goods details, the group page) read this host.
     expect(appConfig.host).toBe(merchant)
   })

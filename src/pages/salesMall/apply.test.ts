@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '@/platform'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, signIn, storage, type PageDriver } from '../../../tests/support/pageDriver'
+import type { FakeServer, Routes } from '../../../tests/support/fakeServer'
+import { storage, type PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 import { applicationBody, merchantFields } from './applyForm'
 
 const FIELDS = 'GET /apigoods/xlqDistributorApp/apply/246'
@@ -21,22 +22,18 @@ const merchant = {
   ],
 }
 
+const session = pageSession({ own: PAGES, signedIn: USER })
 let server: FakeServer
-let view: PageDriver | undefined
 let restore: (() => void) | undefined
 afterEach(() => {
-  view?.unmount()
-  view = undefined
-  server.restore()
   restore?.()
   restore = undefined
 })
 
 async function open(routes: Routes): Promise<PageDriver> {
-  server = installFakeServer(routes)
-  signIn(USER)
-  view = await openPage('/pages/salesMall/apply', { own: PAGES })
-  return view
+  const opened = await session.open('/pages/salesMall/apply', routes)
+  server = opened.server
+  return opened.app
 }
 
 /** Fills the fixed fields and the merchant's text field when there is one. */

@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { installFakeServer, type FakeServer } from '../../../tests/support/fakeServer'
-import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 
-let server: FakeServer
-let view: PageDriver | undefined
-afterEach(() => {
-  view?.unmount()
-  server.restore()
-})
+const session = pageSession({ signedIn: { id: 1002, account: 'learner02' } })
 
 describe('the review screens', () => {
   it.each([
@@ -18,18 +12,14 @@ describe('the review screens', () => {
     ['', '资料不全', '您的推广员资格申请已提交，待商家审核'],
     ['?status=3', '', '您的推广员资格申请已提交，待商家审核'],
   ])('applyTip%s with the reason "%s"', async (query, reason, text) => {
-    server = installFakeServer({})
-    signIn()
     if (reason) platform.storage.set('auditMsg', reason)
-    view = await openPage(`/pages/salesMall/applyTip${query}`)
-    expect(view.text()).toContain(text)
+    const { app } = await session.open(`/pages/salesMall/applyTip${query}`)
+    expect(app.text()).toContain(text)
   })
 
   it('"返回个人中心" switches to the Me tab', async () => {
-    server = installFakeServer({})
-    signIn()
-    view = await openPage('/pages/salesMall/applyTip?status=2')
-    await view.tap('返回个人中心')
-    expect(view.route()).toBe('pages/person/index')
+    const { app } = await session.open('/pages/salesMall/applyTip?status=2')
+    await app.tap('返回个人中心')
+    expect(app.route()).toBe('pages/person/index')
   })
 })

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import {
-  heldReply,
-  installFakeServer,
-  pagedReply,
-  type FakeServer,
-  type Routes,
-} from '../../../tests/support/fakeServer'
-import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import { describe, expect, it } from 'vitest'
+import { heldReply, pagedReply, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
+import type { PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 import { incomeFigures } from './spreadPage'
 
 const INDEX = 'GET /apigoods/xlqDistributorApp/distributeIndex/246'
@@ -25,18 +20,14 @@ const goods = (n: number) =>
     columnId: 7,
   }))
 
+const session = pageSession({ own: PAGES, signedIn: USER })
 let server: FakeServer
 let view: PageDriver | undefined
-afterEach(() => {
-  view?.unmount()
-  view = undefined
-  server.restore()
-})
 
 async function open(url: string, routes: Routes): Promise<PageDriver> {
-  server = installFakeServer(routes)
-  signIn(USER)
-  view = await openPage(url, { own: PAGES })
+  const opened = await session.open(url, routes)
+  server = opened.server
+  view = opened.app
   return view
 }
 

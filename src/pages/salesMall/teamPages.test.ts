@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
 import { platform, setPlatform } from '@/platform'
-import { installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
-import { openPage, signIn, type PageDriver } from '../../../tests/support/pageDriver'
+import type { FakeServer, Routes } from '../../../tests/support/fakeServer'
+import type { PageDriver } from '../../../tests/support/pageDriver'
+import { pageSession } from '../../../tests/support/pageSession'
 import { inviteLink } from './teamPages'
 
 const TEAM = 'GET /apigoods/xlqDistributorApp/myTeam/246'
@@ -13,23 +14,19 @@ const SHARE = 'POST /apigoods/member/wx/share'
 const USER = { id: 1001, account: 'inner01', businessId: 246, linkId: 5001 }
 const PAGES = ['pages/salesMall/myTeam', 'pages/salesMall/myCustomer', 'pages/salesMall/spreadRules']
 
+const session = pageSession({ own: PAGES, signedIn: USER })
 let server: FakeServer
-let view: PageDriver | undefined
 let restore: (() => void) | undefined
 afterEach(() => {
-  view?.unmount()
-  view = undefined
-  server.restore()
   restore?.()
   restore = undefined
   settings.buildMode = 'app'
 })
 
 async function open(url: string, routes: Routes): Promise<PageDriver> {
-  server = installFakeServer(routes)
-  signIn(USER)
-  view = await openPage(url, { own: PAGES })
-  return view
+  const opened = await session.open(url, routes)
+  server = opened.server
+  return opened.app
 }
 
 const team = {
