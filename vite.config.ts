@@ -29,8 +29,8 @@ export default defineConfig(({ mode }) => {
         page: 'src/pages/login/login.vue',
         route: 'pages/login/login',
         // What the app asks for as it starts: the page services it awaits before the first page,
-        // and the request code that page's first request needs.
-        alongside: ['src/app/pageServices.ts', 'src/platform/http.ts'],
+        // the request code that page's first request needs, and the loaders of the page files.
+        alongside: ['src/app/pageServices.ts', 'src/platform/http.ts', 'src/app/pageFiles.ts'],
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -39,9 +39,8 @@ const TAKES: Record<Layer, readonly Layer[]> = {
   lib: [],
 }
 
-/** Lazy `import()` pairs whose chunk imports its loader back: the route table and its pages, the feedback and bar chunks. */
+/** Lazy `import()` pairs whose chunk imports its loader back: the route table's code ahead, the feedback and bar chunks. */
 const LAZY_PAIRS = new Set([
-  'app/routes.ts -> pages/',
   'app/routes.ts -> app/codeAhead.ts',
   'runtime/feedback.ts -> runtime/vantFeedback.ts',
   'runtime/pageChrome.ts -> runtime/TabBar.vue',
@@ -131,7 +130,7 @@ function reaches(from: string, to: string): boolean {
 describe('the import graph of src/', () => {
   it('is read: every page, the api and the lazy loads are in it', () => {
     expect(files.length).toBeGreaterThan(100)
-    expect(arrows.some((a) => a.from === 'app/routes.ts' && a.to === 'pages/' && a.lazy)).toBe(true)
+    expect(arrows.some((a) => a.from === 'app/pageFiles.ts' && a.to === 'pages/' && a.lazy)).toBe(true)
     expect(arrows.some((a) => a.from === 'api/requestClient.ts' && a.to === 'api/credentials.ts')).toBe(true)
   })
 

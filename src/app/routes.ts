@@ -2,8 +2,9 @@ import type { Component } from 'vue'
 import { loadAes, loadSocket } from '@/platform'
 import type { RouteDef, TabItem } from '@/runtime/types'
 
-// Every page file is its own lazily loaded chunk; nothing imports a page statically.
-const pageFiles = import.meta.glob<{ default: Component }>('./*/*.vue', { base: '../pages' })
+// Every page file is its own lazily loaded chunk; nothing imports a page statically. Their
+// loaders come with the first page (pageFiles.ts), not with the app's entry.
+const pageFiles = () => import('./pageFiles')
 
 const emptyPage = () => import('@/runtime/EmptyPage.vue')
 
@@ -26,11 +27,10 @@ export const SOCKET_ROUTES: ReadonlySet<string> = new Set([
 ])
 
 function loaderFor(path: string): () => Promise<Component> {
-  const load = pageFiles[`./${path.slice('pages/'.length)}.vue`]
-  if (!load) return () => emptyPage().then((m) => m.default)
   const alongside = [CIPHER_ROUTES.has(path) && loadAes, SOCKET_ROUTES.has(path) && loadSocket].filter(
     (f) => f !== false,
   )
+  const load = () => pageFiles().then((m) => (m.pageFile(path) ?? emptyPage)())
   return () => Promise.all([load(), ...alongside.map((f) => f())]).then(([m]) => m.default)
 }
 
