@@ -2,6 +2,7 @@
 // log, reply injection, SMS codes, the version service's reply and the socket record.
 import { learningControlRoutes } from './areas/learning/control.ts'
 import { promoterControlRoutes } from './areas/promoters.ts'
+import { withdrawControlRoutes } from './areas/withdraw.ts'
 import { json, type Reply } from './envelope.ts'
 import type { AppVersionInfo } from './records.ts'
 import { Router } from './router.ts'
@@ -136,6 +137,7 @@ export function controlRouter(): Router {
   router.get('/__control/sockets', (ctx) => json(ctx.state.sockets), open)
   learningControlRoutes(router)
   promoterControlRoutes(router)
+  withdrawControlRoutes(router)
 
   return router
 }

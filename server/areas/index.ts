@@ -12,6 +12,7 @@ import { discussionArea } from './discussion.ts'
 import { ordersArea } from './orders.ts'
 import { practiceArea } from './practice.ts'
 import { promotersArea } from './promoters.ts'
+import { withdrawArea } from './withdraw.ts'
 
 export const areas: readonly StandInArea[] = [
   learningArea,
@@ -26,4 +27,5 @@ export const areas: readonly StandInArea[] = [
   discussionArea,
   goodsArea,
   promotersArea,
+  withdrawArea,
 ]

@@ -64,6 +64,24 @@ export function yuanFixed(fen: number): string {
   return `${yuan}.${String(cents).padStart(2, '0')}`
 }
 
+/**
+ * Whether a yuan amount typed as plain decimal text ("50", "50.001", ".5") is above a sum in whole
+ * fen, compared digit by digit without rounding, so "50.001" is above 5000 fen and a number of any
+ * length compares right. Null when the text is not plain decimal digits with at most one point.
+ */
+export function yuanTextAbove(text: string, fen: number): boolean | null {
+  const m = /^(\d*)(?:\.(\d+))?$/.exec(text)
+  if (!m || (m[1] === '' && m[2] === undefined)) return null
+  const whole = (m[1] ?? '').replace(/^0+/, '') || '0'
+  const { yuan, cents } = split(Math.max(0, fen))
+  const balanceWhole = String(yuan)
+  if (whole.length !== balanceWhole.length) return whole.length > balanceWhole.length
+  if (whole !== balanceWhole) return whole > balanceWhole
+  const typed = m[2] ?? ''
+  const width = Math.max(2, typed.length)
+  return typed.padEnd(width, '0') > String(cents).padStart(2, '0').padEnd(width, '0')
+}
+
 /** The three coupon kinds. */
 export type CouponKind = 'LJ' | 'ZK' | 'DJ'
 
