@@ -24,12 +24,13 @@ interface Body<T = unknown> {
   data: T
 }
 const info = async (who: Record<string, string>) =>
-  ((await call(`${base}/info/personal`, { headers: who })).body as Body<{ money: number; weChat: string }>).data
+  ((await call(`${base}/info/personal`, { headers: who })).body as Body<{ money: number; weChat: string }>)
+    .data
 const transfer = async (amount: unknown, who = inner) =>
   (await postJson(`${base}/info/transfer`, { amount }, who)).body as Body
 const records = async (who = inner) =>
-  ((await call(`${base}/record?offset=1&limit=10`, { headers: who })).body as Body<{ content: unknown[] }>).data
-    .content
+  ((await call(`${base}/record?offset=1&limit=10`, { headers: who })).body as Body<{ content: unknown[] }>)
+    .data.content
 
 describe('transfers', () => {
   it('pays out, takes 1 % off the sum transferred and keeps a record under way', async () => {
