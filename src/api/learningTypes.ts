@@ -32,7 +32,7 @@ export interface StageDetail {
   adoptScore?: NumLike
   /** Papers: attempts allowed (may be empty). */
   limitNum?: NumLike | null
-  pictureAddress?: string
+  pictureUrl?: string
   createTime?: string
   liveStartTime?: string
   liveRealStartTime?: string

@@ -8,7 +8,7 @@ type Num = number | string
 export interface CourseView {
   id?: number | string
   title?: string
-  pictureAddress?: string
+  pictureUrl?: string
   creatorName?: string
   createTime?: string
   courseTime?: number | string
@@ -30,7 +30,7 @@ export interface ChatAuth {
 export interface LiveEntry {
   id?: number | string
   title?: string
-  pictureAddress?: string
+  pictureUrl?: string
   createTime?: string
   learningHours?: number | string
   liveStatus?: number | string

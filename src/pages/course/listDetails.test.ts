@@ -31,7 +31,7 @@ import {
 } from './planTestKit'
 
 const video = (id: number, name: string, extra: Record<string, unknown> = {}) =>
-  videoRow(id, name, { studyTime: 30, pictureAddress: `/p/${id}.png`, ...extra })
+  videoRow(id, name, { studyTime: 30, pictureUrl: `/p/${id}.png`, ...extra })
 
 const planData = (over: Record<string, unknown> = {}) => ({
   id: 5,

@@ -35,7 +35,7 @@ const view = (liveStatus: number, extra: object = {}) => ({
   data: {
     id: 301,
     title: '电工安全',
-    pictureAddress: 'https://a/c.png',
+    pictureUrl: 'https://a/c.png',
     creatorName: '王老师',
     createTime: '2027-01-01 19:00',
     courseTime: 30,

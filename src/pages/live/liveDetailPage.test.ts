@@ -56,7 +56,7 @@ describe('live room from a shared link', () => {
       [USER_INFO]: { code: 1, data: USER },
       [VIEW]: {
         code: 1,
-        data: { id: 301, title: '电工安全', liveStatus: 1, pictureAddress: 'https://a/c.png' },
+        data: { id: 301, title: '电工安全', liveStatus: 1, pictureUrl: 'https://a/c.png' },
       },
       [INFO]: { code: 1, data: { status: 1, pullUrlM3u8: 'https://s/live/index.m3u8' } },
       [PWD]: (req: { body: { password?: string } }) => ({

@@ -71,6 +71,7 @@ const entries = (from: number, n: number) =>
     createTime: '2027-01-01 19:00:00',
     learningHours: 3,
     liveStatus: from + i === 1 ? 0 : 1,
+    pictureUrl: `https://a/live${from + i}.png`,
   }))
 
 describe('Live tab', () => {
@@ -98,6 +99,11 @@ describe('Live tab', () => {
     await open()
     expect(server.calls(LIST)[0]!.query).toEqual({ liveStatusType: '1', offset: '1', limit: '6' })
     expect(titles().slice(0, 6)).toEqual(['直播1', '直播2', '直播3', '直播4', '直播5', '直播6'])
+    // Each card shows the picture the server names under `pictureUrl`.
+    const pictures = [...app!.page().querySelectorAll<HTMLImageElement>('.live-card__pic img')].map(
+      (i) => i.src,
+    )
+    expect(pictures.slice(0, 2)).toEqual(['https://a/live1.png', 'https://a/live2.png'])
     // The learner scrolls to the end of the page.
     const body = app!.page().querySelector<HTMLElement>('.rt-page__body')!
     Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })

@@ -60,7 +60,7 @@ export function courseDataOf(view: CourseView | null | undefined): CourseData {
   const v = view ?? {}
   return {
     courseId: text(v.id),
-    pictureAddress: text(v.pictureAddress),
+    pictureAddress: text(v.pictureUrl),
     creatorName: text(v.creatorName),
     createTime: text(v.createTime),
     courseTime: num(v.courseTime),
