@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
+import { encryptEcb } from '../crypto.ts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandInServer } from '../app.ts'
 import { bearerFor, call, postJson, standInSession } from '../testing.ts'
@@ -48,9 +48,7 @@ const members = async (goodsId: number, leader: number) =>
   (await detail(goodsId, leader)).data.list.map((m) => m.name)
 
 function encrypt(payload: unknown): string {
-  const key = Buffer.from(server.state.settings.orderKey, 'utf8')
-  const c = createCipheriv('aes-128-ecb', key, null)
-  return Buffer.concat([c.update(JSON.stringify(payload), 'utf8'), c.final()]).toString('base64')
+  return encryptEcb(JSON.stringify(payload), server.state.settings.orderKey)
 }
 
 /** An in-browser order joining the group of `leader`, with a fresh WeChat code. */

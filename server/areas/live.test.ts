@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createDecipheriv } from 'node:crypto'
+import { decryptEcb } from '../crypto.ts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { StandInServer } from '../app.ts'
@@ -25,10 +25,7 @@ beforeEach(() => {
 
 const get = (path: string) => call(`${base}${path}`, { headers: auth })
 
-function decryptEcb(text: string): string {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(settings.chatKey, 'utf8'), null)
-  return Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8')
-}
+const decryptChat = (text: string): string => decryptEcb(text, settings.chatKey) ?? ''
 
 describe('live course list', () => {
   it.each([
@@ -187,7 +184,7 @@ describe('chat room', () => {
     const unread: Record<string, string>[] = []
     const waiters: ((v: Record<string, string>) => void)[] = []
     ws.on('message', (d) => {
-      const plain = JSON.parse(decryptEcb(d.toString())) as Record<string, string>
+      const plain = JSON.parse(decryptChat(d.toString())) as Record<string, string>
       frames.push(d.toString())
       const w = waiters.shift()
       if (w) w(plain)

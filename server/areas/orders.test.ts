@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
+import { encryptEcb } from '../crypto.ts'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandInServer } from '../app.ts'
 import { demoHeldCoupons, type HeldCouponFixture } from '../fixtures/orders.ts'
@@ -22,9 +22,7 @@ beforeEach(() => {
 })
 
 function encrypt(payload: unknown): string {
-  const key = Buffer.from(server.state.settings.orderKey, 'utf8')
-  const c = createCipheriv('aes-128-ecb', key, null)
-  return Buffer.concat([c.update(JSON.stringify(payload), 'utf8'), c.final()]).toString('base64')
+  return encryptEcb(JSON.stringify(payload), server.state.settings.orderKey)
 }
 
 interface Body<T = Record<string, unknown>> {
