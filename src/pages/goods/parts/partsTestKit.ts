@@ -9,7 +9,7 @@ import {
   type RecordedRequest,
   type Routes,
 } from '../../../../tests/support/fakeServer'
-import { confirmOpenDialog } from '../../../../tests/support/pageDriver'
+import { answerOpenDialogs } from '../../../../tests/support/pageDriver'
 import { byText } from '../../../../tests/support/runtime'
 
 // What both parts' tests drive them with, from one place.
@@ -66,7 +66,7 @@ export function partKit(): PartKit {
 
   afterEach(async () => {
     // A dialog a test left open would hold up the next test's dialogs.
-    for (let i = 0; i < 3 && confirmOpenDialog(); i++) await flush()
+    await answerOpenDialogs('.van-dialog__confirm', flush)
     mounted?.unmount()
     mounted = undefined
     server?.restore()
