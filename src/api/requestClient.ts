@@ -81,15 +81,16 @@ export const WRITE_FAILED_TEXT = '操作失败，请稍后再试'
 
 /**
  * The page's own word after a write that is not done, beside what this client has shown: nothing when
- * the client has shown the reply's `msg` (a refusal, or a code no one wrote down); the `msg` of a reply
- * the client took as a success (`code` absent, or 1 with another message); "操作失败，请稍后再试" when
- * the reply has no `msg` at all, and for a `code` 1 that lacks what the write needs (`lacking`: an
- * order without its payment parameters), whose `msg` says nothing of that.
+ * the client has shown the reply's `msg` (a refusal, or a code no one wrote down); the `msg` of a
+ * `code` 1 with another message; "操作失败，请稍后再试" when the reply has no `msg`, when it has no
+ * `code` (a proxy's or framework's record, or a reply that lost its code, whose `msg` may well be
+ * the success text "领取成功" of a write nobody can see done), and for a `code` 1 that lacks what the
+ * write needs (`lacking`: an order without its payment parameters).
  */
 export function notDoneText(reply: unknown, lacking = false): string {
   const msg = replyMsg(reply)
-  if (msg === '' || (lacking && isCodeOne(reply))) return WRITE_FAILED_TEXT
-  return isOk(reply) ? msg : ''
+  if (msg === '' || codeOf(reply) === undefined || (lacking && isCodeOne(reply))) return WRITE_FAILED_TEXT
+  return isCodeOne(reply) ? msg : ''
 }
 
 /** A refusal: `code` 0, "0" or an empty text. */

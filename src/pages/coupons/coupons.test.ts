@@ -123,6 +123,7 @@ describe('receiving coupons', () => {
     ['a refusal', { code: 0, msg: '您已领取过该优惠券' }, '您已领取过该优惠券'],
     ['a proxy’s error record', { status: 500, error: 'Internal Server Error' }, '操作失败，请稍后再试'],
     ['an empty record', {}, '操作失败，请稍后再试'],
+    ['a reply that lost its code', { msg: '领取成功', data: null }, '操作失败，请稍后再试'],
     ['an unknown code without msg', { code: 'abc' }, '操作失败，请稍后再试'],
   ])('a receive answered by %s says so and leaves the list as it was', async (_name, reply, word) => {
     const v = await open('/pages/coupons/recevieCoupons', { [OPEN]: byKind(open12), [ADD]: reply })

@@ -94,6 +94,7 @@ const WRITES: Write[] = [
 const REPLIES: [string, unknown][] = [
   ['a proxy’s error record', { status: 500, error: 'Internal Server Error' }],
   ['an empty record', {}],
+  ['a reply that lost its code', { msg: '处理成功', data: { prepayId: 'p' } }],
   ['code null', { code: null }],
   ['code "abc"', { code: 'abc', data: { prepayId: 'p' } }],
 ]

@@ -176,7 +176,8 @@ describe('the application form', () => {
 describe('a submission that is not done', () => {
   it.each([
     ['without a message', { code: 0 }, '操作失败，请稍后再试'],
-    ['without a code, with a message', { msg: '服务繁忙' }, '服务繁忙'],
+    // A reply without its code is no answer of the server's: its message is not shown.
+    ['without a code, with a message', { msg: '服务繁忙' }, '操作失败，请稍后再试'],
   ])('says so when answered %s, and keeps the form', async (_name, reply, toast) => {
     const v = await open({ [FIELDS]: { code: 1, data: [] }, [SAVE]: reply })
     await fill(v)
