@@ -155,6 +155,7 @@ export const returnPaths = {
   groupItem: returnPath('pages/order/groupItem'),
   couponsPurchase: returnPath('pages/coupons/purchase'),
   liveDetailPage: returnPath('pages/live/liveDetailPage'),
+  personInfo: returnPath('pages/person/personInfo'),
 } as const satisfies Partial<Record<keyof typeof links, `/file/${RoutePath}`>>
 
 /** The `state` each of those pages gives WeChat to bring back, field by field in its positions. */
@@ -167,6 +168,8 @@ export const returnStates = {
   couponsPurchase: stateCodec('couponCode', 'purchaseLimit'),
   /** A shared live room: the course, its entry mode, and the site root it was opened on. */
   liveDetailPage: stateCodec('courseId', 'enterManner', 'siteRoot'),
+  /** The withdrawal account's binding: the flow "wxLogin" and the random value stored before leaving. */
+  personInfo: stateCodec('flow', 'nonce'),
 } as const satisfies Record<keyof typeof returnPaths, StateCodec<string>>
 
 /** The state of joining a group: a group order ("false") of the goods, under its leader, at the group price. */
@@ -305,6 +308,8 @@ export const queries = {
   /** "2" under review, "4" rejected; anything else is the submitted screen. */
   applyTip: (q: Arrival) => ({ status: raw(q.status) }),
   spreadRules: (q: Arrival) => ({ page: raw(q.page) }),
+  /** A return from WeChat: `code`, and `state` as sent (its flow decides how it is read). */
+  personInfo: (q: Arrival) => ({ code: filledText(q.code), state: raw(q.state) }),
 } as const satisfies Partial<Record<keyof typeof links, (q: Arrival) => object>>
 
 /** What the page of `K` reads from its address: `ArrivalOf<'goodDetails'>`. */
