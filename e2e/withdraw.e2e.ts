@@ -37,6 +37,8 @@ async function cashOut(): Promise<Page> {
   return page
 }
 
+const states = async (page: Page) =>
+  (await top(page).locator('.cash-record__state').allTextContents()).map((t) => t.trim())
 const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
 
 async function customAmount(page: Page, amount: string): Promise<void> {
@@ -46,35 +48,36 @@ async function customAmount(page: Page, amount: string): Promise<void> {
 }
 
 describe('withdrawal', () => {
-  it('pays a chip amount and a custom one, refuses 50.001 on the device, and lists the records', async () => {
+  it('pays a chip amount and a custom one, refuses 50.001 over 50 on the device, and lists the records', async () => {
     const page = await cashOut()
     await snap(page, 'withdraw-cash-out')
+    await customAmount(page, '50.001')
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await poll(() => toastText(page)).toBe('提现金额不能大于可提现金额哟~')
+    expect(await apiRequests(TRANSFER)).toEqual([])
+    await top(page).getByPlaceholder('请输入自定义金额').fill('10.5')
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await poll(() => topRoute(page)).toBe('pages/salesMall/cashTip')
+    await snap(page, 'withdraw-cash-tip')
+    expect((await held()).money).toBe(3950)
+
+    await page.goBack()
+    await poll(() => top(page).locator('.cash-out__total').textContent()).toBe('￥39.50')
+    await top(page).getByRole('button', { name: '30元' }).click()
     await top(page).getByRole('button', { name: '立即提现' }).click()
     await poll(() => page.locator('.van-dialog:visible').textContent()).toContain('提现至微信账号:推广员小周')
     await confirmDialog(page)
-    await poll(() => topRoute(page)).toBe('pages/salesMall/cashTip')
-    await snap(page, 'withdraw-cash-tip')
-    expect((await held()).money).toBe(2000)
-
-    await page.goBack()
-    await poll(() => top(page).locator('.cash-out__total').textContent()).toBe('￥20.00')
-    await customAmount(page, '20.001')
-    await top(page).getByRole('button', { name: '确定' }).click()
-    await poll(() => toastText(page)).toBe('提现金额不能大于可提现金额哟~')
-    expect((await apiRequests(TRANSFER)).length).toBe(1)
-    await top(page).getByPlaceholder('请输入自定义金额').fill('10.5')
-    await top(page).getByRole('button', { name: '确定' }).click()
     await poll(() => topRoute(page)).toBe('pages/salesMall/cashTip')
     expect((await held()).money).toBe(950)
 
     await top(page).getByRole('button', { name: '提现记录' }).click()
     await poll(() => top(page).locator('.cash-record__row').count()).toBe(2)
-    expect(await top(page).locator('.cash-record__row').first().textContent()).toContain('￥10.39')
-    expect(await top(page).locator('.cash-record__state').allTextContents()).toEqual(['转账中', '转账中'])
+    expect(await top(page).locator('.cash-record__row').first().textContent()).toContain('￥29.70')
+    expect(await states(page)).toEqual(['转账中', '转账中'])
     await snap(page, 'withdraw-records')
     await setAccount({ arrived: true })
     await page.reload()
-    await poll(() => top(page).locator('.cash-record__state').allTextContents()).toEqual(['已到账', '已到账'])
+    await poll(() => states(page)).toEqual(['已到账', '已到账'])
   })
 
   it('a double tap on "确定" pays once', async () => {
@@ -96,7 +99,9 @@ describe('withdrawal', () => {
     await top(page).getByRole('button', { name: '立即提现' }).click()
     await confirmDialog(page)
     await poll(async () => (await apiRequests(TRANSFER)).length).toBe(2)
-    const order = (await apiRequests()).filter((r) => r.path === TRANSFER || r.path === INFO).map((r) => r.path)
+    const order = (await apiRequests())
+      .filter((r) => r.path === TRANSFER || r.path === INFO)
+      .map((r) => r.path)
     expect(order).toEqual([INFO, TRANSFER, INFO, TRANSFER])
     expect((await held()).money).toBe(2000)
     expect((await held()).records).toHaveLength(1)

@@ -13,6 +13,7 @@ import { ordersArea } from './orders.ts'
 import { practiceArea } from './practice.ts'
 import { promotersArea } from './promoters.ts'
 import { withdrawArea } from './withdraw.ts'
+import { personArea } from './person.ts'
 
 export const areas: readonly StandInArea[] = [
   learningArea,
@@ -28,4 +29,5 @@ export const areas: readonly StandInArea[] = [
   goodsArea,
   promotersArea,
   withdrawArea,
+  personArea,
 ]

@@ -103,6 +103,7 @@ describe('page links', () => {
       groupItem: links.groupItem({ goodId: 1, leaderMemberId: 2 }),
       couponsPurchase: links.couponsPurchase(),
       liveDetailPage: links.liveDetailPage({ courseId: 1 }),
+      personInfo: links.personInfo(),
     }
     for (const [key, link] of Object.entries(pages)) {
       expect(returnPaths[key as keyof typeof returnPaths]).toBe(`/file/${routeOf(link)}`)

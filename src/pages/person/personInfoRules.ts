@@ -1,4 +1,5 @@
 // What the personal information page shows of the account (masked) and the rules of its forms.
+import type { FieldRule, FieldValidateTrigger } from 'vant'
 import { checkCardNum, PHONE_PATTERN } from '@/common/util'
 import { text } from '@/lib/values'
 
@@ -29,8 +30,8 @@ export function groupLabels(groupId: unknown): { group: string; job: string } {
     : { group: '所属机构', job: '工种' }
 }
 
-type Rule = { required?: boolean; message: string; validator?: (v: string) => boolean; trigger: string[] }
-const TRIGGER = ['onChange', 'onBlur']
+type Rule = FieldRule
+const TRIGGER: FieldValidateTrigger[] = ['onChange', 'onBlur']
 const required = (message: string): Rule => ({ required: true, message, trigger: TRIGGER })
 
 export const editRules = {
