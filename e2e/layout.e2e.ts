@@ -248,5 +248,22 @@ describe.each(SIZES)('long texts at %o', (size) => {
     })
     expect(texts).toEqual({ titleWhole: true, startWhole: true, starts: 1 })
     expect(await layoutFaults(page, 'pages/live/list')).toEqual([])
+
+    // The promotion mall: a card's price and commission each stay whole on one line.
+    await page.goto('/file/pages/salesMall/index?active=2')
+    const goods = top(page).locator('.sales-mall__card').first()
+    await goods.waitFor()
+    await settled(page)
+    const figures = await goods.evaluate((el) =>
+      ['.sales-mall__price', '.sales-mall__profit'].map((s) => {
+        const t = el.querySelector<HTMLElement>(s)!
+        const lineHeight = parseFloat(getComputedStyle(t).lineHeight)
+        return { text: t.textContent, whole: t.scrollWidth <= t.clientWidth && t.clientHeight <= lineHeight }
+      }),
+    )
+    expect(
+      figures.every((f) => f.whole),
+      JSON.stringify(figures),
+    ).toBe(true)
   })
 })
