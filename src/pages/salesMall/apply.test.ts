@@ -158,6 +158,11 @@ describe('the application form', () => {
     expect(v.route()).toBe('pages/salesMall/apply')
     expect(v.input('请输入姓名').value).toBe('')
     expect(v.input('请输入手机号').value).toBe('')
+    // An emptied form starts clean: no field complains of the values the reset took away.
+    await new Promise((r) => setTimeout(r, 0))
+    await v.flush()
+    const errors = [...v.page().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
+    expect(errors).toEqual([])
   })
 
   it('stores the reason of a rejection reported after a submission and shows it', async () => {
