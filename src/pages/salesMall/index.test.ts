@@ -39,6 +39,13 @@ async function strip(v: PageDriver, label: string) {
   await v.flush()
 }
 
+/** Pages that bring no goods: lost in transport, a reply without its page, a refusal. */
+const PAGE_FAULTS: [string, Routes[string]][] = [
+  ['lost', () => 'drop'],
+  ['no page', { code: 1, data: {} }],
+  ['refused', { code: 0, msg: '无权访问该商家' }],
+]
+
 const cardNames = () => [...view!.page().querySelectorAll('.sales-mall__name')].map((n) => n.textContent)
 
 describe('the spread centre', () => {
@@ -131,8 +138,8 @@ describe('the promotion mall', () => {
     expect(cardNames()).toEqual(['课程1', '课程2'])
   })
 
-  it('shows a failed page with a retry that asks for it again', async () => {
-    const v = await open('/pages/salesMall/index?active=2', { [GOODS]: () => 'drop' })
+  it.each(PAGE_FAULTS)('shows a failed page (%s) with a retry that asks for it again', async (_, fault) => {
+    const v = await open('/pages/salesMall/index?active=2', { [GOODS]: fault })
     expect(v.text()).toContain('加载失败，点击重试')
     server.reply(GOODS, pagedReply(goods(2)))
     await v.tap('加载失败，点击重试')
@@ -181,9 +188,10 @@ describe('the search of goods open to promotion', () => {
     expect(v.query()).toEqual({ goodId: '2001', columnId: '7' })
   })
 
-  it('shows a failed page with a retry that asks for it again', async () => {
-    const v = await open('/pages/goods/searchListOfspread?keyword=x', { [GOODS]: () => 'drop' })
+  it.each(PAGE_FAULTS)('shows a failed page (%s) with a retry that asks for it again', async (_, fault) => {
+    const v = await open('/pages/goods/searchListOfspread?keyword=x', { [GOODS]: fault })
     expect(v.text()).toContain('加载失败，点击重试')
+    expect(v.text()).not.toContain('暂无')
     expect(v.page().querySelector('.paged-results__loading')).toBeNull()
     server.reply(GOODS, pagedReply(goods(1)))
     await v.tap('加载失败，点击重试')
