@@ -81,6 +81,14 @@ describe('the application form', () => {
     expect(v.page().querySelectorAll('input[type="file"]')).toHaveLength(1)
   })
 
+  it('"返回" on the only page of the stack stays put without a failure left unhandled', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const v = await open({ [FIELDS]: { code: 1, data: [] } })
+    await v.tap('返回')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(v.route()).toBe('pages/salesMall/apply')
+  })
+
   it('keeps only the fixed fields when the fields are not answered with code 1', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const v = await open({ [FIELDS]: { code: 0, msg: '商家不存在' } })
