@@ -182,6 +182,14 @@ describe('the real-name step', () => {
     expect(server.calls(CERTIFIED)[0]!.path).toBe('/auth/system/login/user/isItCertified/learner02')
   })
 
+  it('stops at a refusal: the server’s message, no confirmation', async () => {
+    const v = await open(USER, { [CERTIFIED]: { code: 0, msg: '用户不存在' } })
+    await v.tap('实名认证')
+    expect(v.toast()).toBe('用户不存在')
+    expect(v.dialog().title).toBe('')
+    expect(v.route()).toBe('pages/person/index')
+  })
+
   it('takes the number 1 for neither answer: the confirmation, then the face page', async () => {
     const v = await open(USER, { [CERTIFIED]: { code: 1, data: 1 } })
     await v.tap('实名认证')
