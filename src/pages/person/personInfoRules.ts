@@ -1,6 +1,6 @@
 // What the personal information page shows of the account (masked) and the rules of its forms.
 import type { FieldRule, FieldValidateTrigger } from 'vant'
-import { checkCardNum, PHONE_PATTERN } from '@/common/util'
+import { isIdCardNumber, PHONE_PATTERN } from '@/lib/checks'
 import { text } from '@/lib/values'
 
 /** Characters 1 to 3, "****", characters 8 to 11; "" for none. */
@@ -38,7 +38,7 @@ export const editRules = {
   cname: [required('请输入姓名')],
   IDCard: [
     required('请输入身份证号'),
-    { validator: (v: string) => checkCardNum(v), message: '身份证号格式不正确', trigger: TRIGGER },
+    { validator: (v: string) => isIdCardNumber(v), message: '身份证号格式不正确', trigger: TRIGGER },
   ],
 } satisfies Record<string, Rule[]>
 
