@@ -31,6 +31,13 @@ export default defineConfig(({ mode }) => {
         // What the app asks for as it starts: the page services it awaits before the first page,
         // the request code that page's first request needs, and the loaders of the page files.
         alongside: ['src/app/pageServices.ts', 'src/platform/http.ts', 'src/app/pageFiles.ts'],
+        // An address naming another page: the same, and the map the app preloads that page's code from.
+        deepLink: [
+          'src/app/pageServices.ts',
+          'src/platform/http.ts',
+          'src/app/pageFiles.ts',
+          'src/app/codeAhead.ts',
+        ],
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

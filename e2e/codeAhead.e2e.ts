@@ -54,4 +54,20 @@ describe('code loaded ahead of the next page', () => {
       expect((await linked(page, 'stylesheet')).some((p) => p.includes('/myCourse-'))).toBe(true)
     },
   )
+
+  it('a fresh load of another page’s address loads that page’s code, none of the sign-in page’s', async () => {
+    phone = await session.open('android')
+    const { page } = phone
+    await skipFirstVisit(page)
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto('/file/pages/goods/goodDetails?goodId=2001')
+    await appStarted(page)
+    await page.locator('.good-details__name', { hasText: '安全生产管理实务' }).waitFor()
+    expect(asked.filter((p) => /\/assets\/(login|signIn)-[\w-]+\.js$/.test(p))).toEqual([])
+    // Its code was asked for from the build's map as the app started.
+    expect(await linked(page, 'modulepreload')).toContainEqual(
+      expect.stringMatching(/^\/file\/assets\/goodDetails-[\w-]+\.js$/),
+    )
+  })
 })

@@ -62,11 +62,28 @@ describe('the first paint of the sign-in page', () => {
     await button.evaluate((el) => ((el as unknown as { drawnByHtml: boolean }).drawnByHtml = true))
     entry.release()
     await appStarted(page)
+    // The page's stylesheets are inline in the HTML: the app asks for none of them again.
+    expect(asked.filter((p) => p.endsWith('.css'))).toEqual([])
     // A tap is answered by the app (the empty number's toast) on the same button.
     await button.click()
     await expect.poll(() => toastText(page)).toBe('请输入手机号')
     expect(await button.evaluate((el) => 'drawnByHtml' in el)).toBe(true)
     expect(asked.filter((p) => p.endsWith('.woff2'))).toEqual([])
     expect(asked.filter((p) => /agreementDialog|yinsi/i.test(p))).toEqual([])
+  })
+
+  it('draws the agreement dialog of a first visit without the icon font', async () => {
+    phone = await session.open('android')
+    const { page } = phone
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto('/')
+    await appStarted(page)
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' })
+    await dialog.getByRole('radio', { name: '拒绝' }).click()
+    await expect.poll(() => dialog.getByRole('radio', { name: '拒绝' }).getAttribute('aria-checked')).toBe('true')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(asked.filter((p) => p.endsWith('.woff2'))).toEqual([])
   })
 })

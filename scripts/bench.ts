@@ -20,7 +20,7 @@ import { createRequire } from 'node:module'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { PREFETCH_DELAY_MS } from '../src/runtime/idle.ts'
-import { median } from './benchTap.ts'
+import { median, tapToFirstRequest } from './benchTap.ts'
 
 process.env.E2E_PORT ??= '4858'
 process.env.E2E_DIST ??= 'dist-bench'
@@ -28,6 +28,12 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const CPU_SLOWDOWN = 4
 const LEARNER = '13800000001'
 const ONLY = process.env.BENCH_ONLY
+/** The calls My courses opens with: its three lists. */
+const MY_COURSES_CALLS = [
+  '/apilms/app/learning/queryLearningMustList',
+  '/apilms/app/learning/queryLearningList',
+  '/apigoods/memberGoods/page',
+]
 
 const span = (xs: number[], unit = 'ms', digits = 0): string =>
   `${median(xs).toFixed(digits)}${unit ? ` ${unit}` : ''} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`
@@ -167,7 +173,8 @@ window.__replyStart = function (path) {
     return entries.length ? entries[entries.length - 1].responseEnd : NaN
   }
 }
-document.addEventListener('click', function (e) { window.__tap = e.timeStamp }, true)`
+document.addEventListener('click', function (e) { window.__tap = e.timeStamp }, true)
+performance.setResourceTimingBufferSize(5000)`
 
 /** Arms `__painted` for the next tap. */
 async function armPainted(page: Page, selector: string): Promise<void> {
@@ -255,6 +262,7 @@ async function playwrightFigures(): Promise<void> {
   // Sign-in → My courses: the tap on "登录" → My courses' cards painted, a fresh context each round.
   if (ONLY !== 'rows') {
     const times: number[] = []
+    const firstRequests: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
       const phone = await phoneAtSignIn()
       const { page } = phone
@@ -266,9 +274,11 @@ async function playwrightFigures(): Promise<void> {
       await armPainted(page, '.rt-page[data-route="pages/myCourse/index"]:not([style*="none"]) .course-card')
       await page.getByRole('button', { name: '登录', exact: true }).click()
       times.push(await painted(page))
+      firstRequests.push(await tapToFirstRequest(page, MY_COURSES_CALLS))
       await phone.close()
     }
     console.log(`\nsign-in → My courses painted at ${CPU_SLOWDOWN}x: ${span(times)}`)
+    console.log(`  its first call sent after the tap: ${span(firstRequests)}`)
   }
 
   // Page push: My courses → a plan's details, painted.

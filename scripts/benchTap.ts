@@ -19,6 +19,8 @@ export async function tapToPainted(
     const w = window as unknown as { __tap: number; __painted: number }
     w.__tap = 0
     w.__painted = 0
+    // Room for every file and call of the open, for tapToFirstRequest.
+    performance.setResourceTimingBufferSize(5000)
     document.addEventListener('click', (e) => (w.__tap = w.__tap || e.timeStamp), true)
     const observer = new MutationObserver(() => {
       if (!w.__tap || !document.querySelector(selector)?.textContent?.trim()) return
@@ -39,4 +41,20 @@ export async function tapToPainted(
     const w = window as unknown as { __tap: number; __painted: number }
     return w.__painted - w.__tap
   })
+}
+
+/**
+ * Milliseconds from the last timed tap (`window.__tap`, the click's time stamp) to the moment the
+ * first call to one of `paths` left after it (its resource timing's start); read once that call
+ * has been answered.
+ */
+export function tapToFirstRequest(page: Page, paths: readonly string[]): Promise<number> {
+  return page.evaluate((ps) => {
+    const tap = (window as unknown as { __tap: number }).__tap
+    const starts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tap && ps.some((p) => e.name.includes(p)))
+      .map((e) => e.startTime)
+    return starts.length ? Math.min(...starts) - tap : NaN
+  }, paths)
 }

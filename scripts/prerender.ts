@@ -28,6 +28,11 @@ export interface PrerenderOptions {
   route: string
   /** Sources the app asks for as it starts (before or with the first page): preloaded beside the page's chunk. */
   alongside?: readonly string[]
+  /**
+   * Sources an address naming another page (web build) starts with instead of the page's chunks:
+   * the app is asked for at once, and it loads that page's code itself.
+   */
+  deepLink?: readonly string[]
 }
 
 /** Static imports of a chunk, itself first, each once. */
@@ -61,6 +66,7 @@ export function prerenderedHtml(opts: {
   route: string
   web: boolean
   alongside?: readonly string[]
+  deepLink?: readonly string[]
 }): string {
   const { manifest, base } = opts
   const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
@@ -69,11 +75,13 @@ export function prerenderedHtml(opts: {
   const pageKey = keyOf(opts.page)
   if (!entryKey || !pageKey)
     throw new Error(`prerender: no entry or no chunk of ${opts.page} in the manifest`)
-  const alongsideKeys = (opts.alongside ?? []).map((src) => {
-    const key = keyOf(src)
-    if (!key) throw new Error(`prerender: no chunk of ${src} in the manifest`)
-    return key
-  })
+  const keysOf = (srcs: readonly string[] = []): string[] =>
+    srcs.map((src) => {
+      const key = keyOf(src)
+      if (!key) throw new Error(`prerender: no chunk of ${src} in the manifest`)
+      return key
+    })
+  const alongsideKeys = keysOf(opts.alongside)
   const entryChunks = new Set(chunkClosure(manifest, entryKey))
   const seen = new Set(entryChunks)
   const pageChunks = [pageKey, ...alongsideKeys].flatMap((k) => chunkClosure(manifest, k, seen))
@@ -92,14 +100,24 @@ export function prerenderedHtml(opts: {
   )
   if (!entryTag.test(out)) throw new Error('prerender: no entry script tag in index.html')
   out = out.replace(entryTag, '')
-  const files = [manifest[entryKey]!.file, ...pageChunks.map((k) => manifest[k]!.file)].map((f) => base + f)
+  const filesOf = (chunks: readonly string[]): string =>
+    JSON.stringify([manifest[entryKey]!.file, ...chunks.map((k) => manifest[k]!.file)].map((f) => base + f))
+  const deepChunks = keysOf(opts.deepLink).flatMap((k) => chunkClosure(manifest, k, new Set(entryChunks)))
+  // An address naming another page draws nothing before the app: it starts at once.
+  const deepStart = opts.web
+    ? `if(document.documentElement.hasAttribute('data-deep-link'))return start(${filesOf(deepChunks)});`
+    : ''
   // rAF does not run in a hidden tab: the timer starts the app there.
   const starter =
-    `<script>(function(){var started=0;function start(){if(started++)return;` +
-    `${JSON.stringify(files)}.forEach(function(src,i){var e=document.createElement(i?'link':'script');` +
+    `<script>(function(){var started=0,f=${filesOf(pageChunks)};function start(files){if(started++)return;` +
+    `files.forEach(function(src,i){var e=document.createElement(i?'link':'script');` +
     `if(i){e.rel='modulepreload';e.href=src}else{e.type='module';e.src=src}e.crossOrigin='';document.head.appendChild(e)})}` +
-    `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`
-  const head = `${opts.web ? deepLinkGuard(base, opts.route) : ''}<style>${css}</style>`
+    `${deepStart}requestAnimationFrame(function(){setTimeout(function(){start(f)},0)});` +
+    `setTimeout(function(){start(f)},500)})()</script>`
+  // A disabled stylesheet link is never fetched; it tells the loader of the page's chunk that its
+  // stylesheet is on the page already, so that it is not asked for a second time.
+  const marks = cssFiles.map((f) => `<link rel="stylesheet" disabled href="${base}${f}">`).join('')
+  const head = `${opts.web ? deepLinkGuard(base, opts.route) : ''}<style>${css}</style>${marks}`
   out = out.replace('</head>', `${head}</head>`).replace('</body>', `${starter}</body>`)
   if (!out.includes('<div id="app"></div>'))
     throw new Error('prerender: no empty <div id="app"> in index.html')
@@ -154,6 +172,7 @@ export function prerender(opts: PrerenderOptions): Plugin {
             page: opts.page,
             route: opts.route,
             alongside: opts.alongside,
+            deepLink: opts.deepLink,
             web: config.env.VITE_BUILD_MODE === 'web',
           }),
         )

@@ -87,6 +87,12 @@ let w: VueWrapper | undefined
 const drawn = () => w!.findAll('.row').map((r) => r.text())
 const spacers = () => w!.findAll('.vlist__spacer').map((s) => (s.element as HTMLElement).style.height)
 
+/** The frame that first draws the list has run its callbacks: the list read its layout there. */
+async function inFirstFrame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await nextTick()
+}
+
 /** The frame after the list first showed has been drawn. */
 async function afterFirstFrame(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
@@ -116,7 +122,7 @@ afterEach(() => {
 describe('virtualList', () => {
   it('draws every row where there is no layout', async () => {
     w = mount(Host)
-    await nextTick()
+    await inFirstFrame()
     expect(drawn()).toHaveLength(1000)
     expect(spacers()).toEqual([])
   })
@@ -125,6 +131,10 @@ describe('virtualList', () => {
     fakeLayout(() => 20)
     w = mount(Host, { attachTo: document.body })
     await nextTick()
+    // Mounting reads no layout: that waits for the frame that draws the list.
+    expect(Element.prototype.getBoundingClientRect).not.toHaveBeenCalled()
+    expect(Element.prototype.getClientRects).not.toHaveBeenCalled()
+    await inFirstFrame()
     // Viewport 0..500 from the box's top, the list from 100: the first frame shows rows down to
     // 400 px, the rows in view.
     expect(drawn()[0]).toBe('row 0')
@@ -168,7 +178,7 @@ describe('virtualList', () => {
     let rowHeight = 20
     fakeLayout(() => rowHeight)
     w = mount(Host, { attachTo: document.body })
-    await nextTick()
+    await inFirstFrame()
     const first = drawn()
     rowHeight = 40
     FakeResizeObserver.report()

@@ -49,12 +49,18 @@ describe('facilities that load their code on first use', () => {
     fail = false
     const fetchSpy = vi
       .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(new Response('{"code":1}', { headers: { 'Content-Type': 'application/json' } }))
+      .mockImplementation(
+        async () => new Response('{"code":1}', { headers: { 'Content-Type': 'application/json' } }),
+      )
     await expect(lazyHttp.request({ url: 'http://127.0.0.1/x', method: 'GET' })).resolves.toMatchObject({
       statusCode: 200,
       data: { code: 1 },
     })
     expect(fetchSpy).toHaveBeenCalledTimes(1)
+    // Loaded, the code sends the request within the call itself.
+    const answer = lazyHttp.request({ url: 'http://127.0.0.1/y', method: 'GET' })
+    expect(fetchSpy).toHaveBeenCalledTimes(2)
+    await expect(answer).resolves.toMatchObject({ data: { code: 1 } })
   })
 
   it('enciphering before the cipher code has loaded is refused with a clear message, and works after loadAes', async () => {

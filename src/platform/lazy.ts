@@ -76,7 +76,10 @@ const notLoaded = (call: string) => (): never => {
 }
 
 export const lazyHttp: HttpFacility = {
-  request: (req) => http.get().then((impl) => impl.request(req), notLoaded('request')),
+  // Once loaded, the code is called at once: a page's first requests leave in its load step,
+  // not a promise turn later, after the page has mounted.
+  request: (req) =>
+    http.now()?.request(req) ?? http.get().then((impl) => impl.request(req), notLoaded('request')),
 }
 
 const socket = onFirstUse(() => import('./socket').then((m) => m.browserSocket))
