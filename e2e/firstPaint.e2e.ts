@@ -81,7 +81,9 @@ describe('the first paint of the sign-in page', () => {
     await appStarted(page)
     const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' })
     await dialog.getByRole('radio', { name: '拒绝' }).click()
-    await expect.poll(() => dialog.getByRole('radio', { name: '拒绝' }).getAttribute('aria-checked')).toBe('true')
+    await expect
+      .poll(() => dialog.getByRole('radio', { name: '拒绝' }).getAttribute('aria-checked'))
+      .toBe('true')
     await dialog.getByRole('button', { name: '确定' }).click()
     await dialog.waitFor({ state: 'hidden' })
     expect(asked.filter((p) => p.endsWith('.woff2'))).toEqual([])
