@@ -5,8 +5,9 @@
 //   performance and accessibility scores, and the ratio app/floor;
 // - at 4x CPU slowdown in Chromium at 375x812: sign-in → My courses (tap on "登录" → its cards
 //   painted, a fresh browser context each round), page push My courses → plan details (painted),
-//   the plan list and the Live tab with a first page of 2,000 rows (reply → rows painted, and the
-//   JS heap and DOM size after the load and after scrolling to the end of the list).
+//   the plan list (by its address and tapped in from My courses with covers) and the Live tab with a
+//   first page of 2,000 rows (reply → rows painted, and the JS heap and DOM size after the load and
+//   after scrolling to the end of the list).
 // Tap on a video row → playing is measured by bench-play.ts (the next script of `npm run bench`).
 // Medians with min–max over BENCH_ROUNDS rounds (5 by default).
 //
@@ -367,6 +368,39 @@ async function playwrightFigures(): Promise<void> {
           )}`,
       )
     }
+  }
+
+  // The plan list tapped in from My courses ("更多" of 课程学习), its 2,000 rows carrying the
+  // stand-in's cover pictures: reply → rows painted.
+  {
+    const { E2E_ORIGIN } = await import('../e2e/support/env.ts')
+    const times: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      const phone = await signedInPhone()
+      const { page } = phone
+      const content = Array.from({ length: 2000 }, (_, i) => ({
+        ...rows.plan.row(i),
+        coverUrl: `${E2E_ORIGIN}/oss/demo/cover-${(i % 3) + 1}.svg`,
+      }))
+      await control.inject({
+        method: 'GET',
+        path: `/back${rows.plan.path}`,
+        reply: { code: 1, data: { content, totalElements: 2000 } },
+      })
+      const card = '.rt-page[data-route="pages/course/list"] .course-card'
+      await page.evaluate(
+        `window.__armPainted(${JSON.stringify(card)}, window.__replyStart(${JSON.stringify(rows.plan.path)}))`,
+      )
+      await top(page)
+        .locator('.section-head', { hasText: '课程学习' })
+        .getByRole('button', { name: '更多' })
+        .click()
+      times.push(await painted(page))
+      await phone.close()
+    }
+    console.log(
+      `2,000-row plan list tapped in from My courses, with covers, at ${CPU_SLOWDOWN}x: reply → painted ${span(times)}`,
+    )
   }
 
   await closeBrowser()
