@@ -48,6 +48,7 @@ const QUERIES: Record<string, string> = {
   'pages/salesMall/applyTip': 'status=2',
   'pages/salesMall/spreadRules': 'page=spreadrules',
   'pages/goods/searchListOfspread': `keyword=${encodeURIComponent('安全')}`,
+  'pages/prevention/index': `address=${encodeURIComponent('南山区某大厦')}`,
 }
 
 const sizeName = (v: Viewport) => `${v.width}x${v.height}`

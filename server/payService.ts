@@ -7,6 +7,7 @@
 // amount and the goods, as WeChat's own sheet shows them.
 import { bodyFields } from './body.ts'
 import { json, type Reply } from './envelope.ts'
+import { notifySignUpPaid } from './areas/campaign.ts'
 import { notifyVoucherPaid } from './areas/coupons.ts'
 import { notifyPaid, quotePayment, signedByMerchant } from './areas/orders/payment.ts'
 import type { RequestContext, Router } from './router.ts'
@@ -28,9 +29,10 @@ function settle(ctx: RequestContext, params: Record<string, string>, signature: 
   if (!signedByMerchant(ctx.state, params, signature))
     return json({ result: 'FAIL', reason: 'bad signature' }, 400)
   const prepayId = params.prepayId ?? ''
-  // An order's prepay id, else a voucher purchase's.
-  const order = notifyPaid(ctx.state, prepayId)
-  const outcome = order === 'unknownPrepay' ? notifyVoucherPaid(ctx.state, prepayId) : order
+  // An order's prepay id, else a voucher purchase's, else a campaign or promotion sign-up's.
+  let outcome = notifyPaid(ctx.state, prepayId)
+  if (outcome === 'unknownPrepay') outcome = notifyVoucherPaid(ctx.state, prepayId)
+  if (outcome === 'unknownPrepay') outcome = notifySignUpPaid(ctx.state, prepayId)
   return outcome === 'paid' ? json({ result: 'SUCCESS' }) : json({ result: 'FAIL', reason: outcome }, 409)
 }
 

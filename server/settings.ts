@@ -15,6 +15,8 @@ export interface ServerSettings {
   versionAppId: string
   siteAddress: string
   guestAccount: string
+  /** Accounts that may read the pay list. */
+  payListAccounts: string[]
   refusedSmsCode: string
   filingNumber: string
   companyName: string
@@ -97,6 +99,10 @@ export function settingsFromEnv(env: Record<string, string>): ServerSettings {
     versionAppId: get('VITE_VERSION_APP_ID', 'Ovoel0681994'),
     siteAddress: get('VITE_SITE_ADDRESS'),
     guestAccount: get('VITE_GUEST_ACCOUNT'),
+    payListAccounts: get('VITE_PAY_LIST_ACCOUNTS')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     refusedSmsCode: get('VITE_REFUSED_SMS_CODE'),
     filingNumber: get('VITE_FILING_NUMBER'),
     companyName: get('VITE_COMPANY_NAME'),

@@ -25,7 +25,15 @@ const WX_CODE_LIFETIME_MS = 5 * 60 * 1000
 const REQUEST_LOG_LIMIT = 10000
 
 export type TokenKind = 'phone' | 'bearer'
-export type SmsPurpose = 'login' | 'register' | 'changePhone' | 'changePwd' | 'promoterApply' | 'realName'
+export type SmsPurpose =
+  | 'login'
+  | 'register'
+  | 'changePhone'
+  | 'changePwd'
+  | 'promoterApply'
+  | 'realName'
+  | 'points'
+  | 'signUp'
 
 export interface TokenRecord {
   userId: number

@@ -14,6 +14,9 @@ import { practiceArea } from './practice.ts'
 import { promotersArea } from './promoters.ts'
 import { withdrawArea } from './withdraw.ts'
 import { personArea } from './person.ts'
+import { campaignArea } from './campaign.ts'
+import { pointsArea } from './points.ts'
+import { preventionArea } from './prevention.ts'
 
 export const areas: readonly StandInArea[] = [
   learningArea,
@@ -30,4 +33,7 @@ export const areas: readonly StandInArea[] = [
   promotersArea,
   withdrawArea,
   personArea,
+  pointsArea,
+  campaignArea,
+  preventionArea,
 ]

@@ -13,7 +13,8 @@ import { readCurrentUser } from '@/common/currentUser'
 import { goLogin } from '@/common/util'
 import { text } from '@/lib/values'
 import { showToast, type PageLife } from '@/runtime'
-import { phoneRefusal, phoneRules } from './phoneRules'
+import { phoneRefusal, phoneRules } from '@/common/phoneRules'
+import { maskPhone } from '@/lib/masks'
 
 export type ChangeKind = 'phone' | 'pwd'
 /** "2": the account has a phone; "1": it has none. */
@@ -40,11 +41,7 @@ const CODE_UPDATE_TYPE: Record<ChangeKind, UpdateType> = { phone: 3, pwd: 4 }
 
 export const accountTypeOf = (phone: unknown): AccountType => (text(phone).trim() === '' ? '1' : '2')
 
-/** "138****0001": characters 1 to 3, four stars, characters 8 to 11. */
-export function maskPhone(phone: unknown): string {
-  const t = text(phone)
-  return t.slice(0, 3) + '****' + t.slice(7, 11)
-}
+export { maskPhone }
 
 export const isSmsWay = (way: ProofWay): boolean => way === '3' || way === '4'
 

@@ -11,7 +11,7 @@ import { stringOf, text } from '@/lib/values'
 import { openPage } from '@/common/openPage'
 import { session } from '@/common/session'
 import { showToast } from '@/runtime'
-import { phoneRefusal, phoneRules } from './phoneRules'
+import { phoneRefusal, phoneRules } from '@/common/phoneRules'
 import { loadCurrentUser } from './signIn'
 
 export const LINK_TABS = ['已有账号绑定', '无账号注册'] as const

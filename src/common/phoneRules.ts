@@ -1,5 +1,5 @@
-// The mobile-number checks of the account forms (change of phone, WeChat linking): the toast of a
-// code button and the field rules, with the same two messages.
+// The mobile-number checks of the forms (account change, WeChat linking, the public forms): the toast
+// of a code button and the field rules, with the same two messages.
 import type { FieldRule } from 'vant'
 import { isEmpty, isPhoneNumber } from '@/lib/checks'
 
