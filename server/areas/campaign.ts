@@ -25,7 +25,7 @@ import { currentUser, type RequestContext } from '../router.ts'
 import type { StandInState } from '../state.ts'
 import { PHONE_PATTERN, maskPhone, page, paging } from '../api/fields.ts'
 import { areaData, type StandInArea } from './area.ts'
-import { jsapiParamsFor, type PaymentResult } from './orders.ts'
+import { inBrowserPayParams, type PaymentResult } from './orders/payment.ts'
 import { SMS_TOO_SOON, maySendSms } from './smsLimit.ts'
 
 export const CAMPAIGN_TEXTS = {
@@ -224,7 +224,7 @@ function payFor(kind: SignUp['kind']) {
     const code = str(b.code)
     if (!code || ctx.state.useWxCode(code) === undefined) return refuse(CAMPAIGN_TEXTS.noWxCode)
     s.prepayId = `wx${randomToken(12)}`
-    return ok(jsapiParamsFor(ctx.state, s.prepayId))
+    return ok(inBrowserPayParams(ctx.state, s.prepayId))
   }
 }
 

@@ -58,6 +58,14 @@ describe('health sign-in', () => {
     expect(v.toast()).toBe('今日已签到')
     expect(v.dialog().text).toBe('')
   })
+  it('a reply with a code no one wrote and no message: "操作失败，请稍后再试", no modal', async () => {
+    const v = await open('/pages/prevention/index?address=A', { code: 2 })
+    await fill(v)
+    await v.tap('签到')
+    expect(v.toast()).toBe('操作失败，请稍后再试')
+    expect(v.dialog().text).toBe('')
+  })
+
   it('sends the answers as typed with the place, anonymously; "签到成功" leaves the answers filled', async () => {
     const v = await open(
       '/pages/prevention/index?address=%E5%8D%97%E5%B1%B1%E5%8C%BA%E6%9F%90%E5%A4%A7%E5%8E%A6',
