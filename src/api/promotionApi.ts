@@ -1,6 +1,6 @@
 // Promotion and campaign pages: the promotion's pictures, activities and sign-up form, the two
 // sign-ups, their SMS code and the payment of a sign-up in WeChat's browser. Every call is anonymous.
-import type { JsapiPayParams } from '@/common/wxPay'
+import type { JsapiPayParams } from './payParams'
 import { guard, seg, type PathValue } from './path'
 import { getReq, postReq } from './requestClient'
 

@@ -104,6 +104,7 @@ describe('page links', () => {
       couponsPurchase: links.couponsPurchase(),
       liveDetailPage: links.liveDetailPage({ courseId: 1 }),
       personInfo: links.personInfo(),
+      active320Pay: links.active320Pay({ sessionNo: 'S1' }),
     }
     for (const [key, link] of Object.entries(pages)) {
       expect(returnPaths[key as keyof typeof returnPaths]).toBe(`/file/${routeOf(link)}`)

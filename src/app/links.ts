@@ -156,6 +156,7 @@ export const returnPaths = {
   couponsPurchase: returnPath('pages/coupons/purchase'),
   liveDetailPage: returnPath('pages/live/liveDetailPage'),
   personInfo: returnPath('pages/person/personInfo'),
+  active320Pay: returnPath('pages/320active/pay'),
 } as const satisfies Partial<Record<keyof typeof links, `/file/${RoutePath}`>>
 
 /** The `state` each of those pages gives WeChat to bring back, field by field in its positions. */
@@ -170,6 +171,8 @@ export const returnStates = {
   liveDetailPage: stateCodec('courseId', 'enterManner', 'siteRoot'),
   /** The withdrawal account's binding: the flow "wxLogin" and the random value stored before leaving. */
   personInfo: stateCodec('flow', 'nonce'),
+  /** A sign-up's payment: its number, then "true" for a promotion sign-up ("" for a campaign one). */
+  active320Pay: stateCodec('sessionNo', 'promotion'),
 } as const satisfies Record<keyof typeof returnPaths, StateCodec<string>>
 
 /** The state of joining a group: a group order ("false") of the goods, under its leader, at the group price. */
@@ -302,6 +305,23 @@ export const queries = {
   couponsPurchase: (q: Arrival) => ({ wxReturn: wxReturn(q, returnStates.couponsPurchase) }),
   searchListOfspread: (q: Arrival) => ({ keyword: word(q.keyword) }),
 
+  activePage: (q: Arrival) => ({ id: idOf(q.id) }),
+  secondPageOfActive: (q: Arrival) => ({ activityId: idOf(q.activityId), promotionId: idOf(q.promotionId) }),
+  promotionPage: (q: Arrival) => ({
+    promotionId: idOf(q.promotionId),
+    activityId: idOf(q.activityId),
+    activityName: raw(q.activityName),
+  }),
+  otherPage: (q: Arrival) => ({ promotionId: idOf(q.promotionId) }),
+  /** The promoter's id and account; undefined when the link has none (the sign-up then leaves them out). */
+  active320Index: (q: Arrival) => ({ userId: q.userId, name: q.name }),
+  active320Pay: (q: Arrival) => ({
+    sessionNo: filledText(q.sessionNo),
+    promotion: raw(q.promotion),
+    wxReturn: wxReturn(q, returnStates.active320Pay),
+  }),
+  active320Success: (q: Arrival) => ({ otherPage: filledText(q.otherPage) !== '' }),
+
   // Personal centre and distribution
   /** 2 opens the mall; anything else, or none, the centre. */
   salesMallIndex: (q: Arrival) => ({ active: q.active === '2' ? (2 as const) : (1 as const) }),
@@ -310,6 +330,10 @@ export const queries = {
   spreadRules: (q: Arrival) => ({ page: raw(q.page) }),
   /** A return from WeChat: `code`, and `state` as sent (its flow decides how it is read). */
   personInfo: (q: Arrival) => ({ code: filledText(q.code), state: raw(q.state) }),
+  payList: (q: Arrival) => ({ keyword: word(q.keyword) }),
+  settledDownIndex: (q: Arrival) => ({ recommonId: filledText(q.recommonId) }),
+  /** The place; undefined when the link names none (the sign-in then leaves the key out). */
+  preventionIndex: (q: Arrival) => ({ address: q.address }),
 } as const satisfies Partial<Record<keyof typeof links, (q: Arrival) => object>>
 
 /** What the page of `K` reads from its address: `ArrivalOf<'goodDetails'>`. */

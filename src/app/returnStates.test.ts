@@ -31,6 +31,8 @@ describe('return states', () => {
       { courseId: '88', enterManner: '2', siteRoot: 'http://127.0.0.1:4800' },
       '88AA2AAhttp://127.0.0.1:4800',
     ],
+    ['a promotion sign-up to pay', 'active320Pay', { sessionNo: 'S12', promotion: 'true' }, 'S12AAtrue'],
+    ['a campaign sign-up to pay', 'active320Pay', { sessionNo: 'S12', promotion: '' }, 'S12AA'],
     [
       'empty fields keep their places',
       'liveDetailPage',
