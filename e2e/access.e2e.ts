@@ -65,7 +65,8 @@ describe('accessibility of every built page', () => {
       const findings: Finding[] = []
       for (const route of builtPages) {
         await page.goto(`/file/${route}`)
-        await page.locator('.rt-page').first().waitFor()
+        // A page may open another as soon as it is opened: the page shown is the one checked.
+        await page.locator('.rt-page:visible').first().waitFor()
         await settled(page)
         findings.push(...(await violations(page, `${route} (shown: ${await topRoute(page)})`)))
       }

@@ -19,6 +19,8 @@ const SIZES: readonly Viewport[] = [
 const SIGNED_OUT = new Set(['pages/login/login', 'pages/login/register'])
 /** Pages whose entry wipes the device's storage (and so the sign-in): looked at last. */
 const WIPES_STORAGE = new Set(['pages/live/liveDetailPage'])
+/** Pages that open another page as soon as they are opened: the one looked at is the page they open. */
+const FORWARDS: Record<string, string> = { 'pages/320active/success': 'pages/320active/index' }
 /** Pages with the platform's title bar and a bar of their own under it, by design. */
 const TWO_BARS = new Set([
   'pages/login/changePhone',
@@ -49,6 +51,11 @@ const QUERIES: Record<string, string> = {
   'pages/salesMall/spreadRules': 'page=spreadrules',
   'pages/goods/searchListOfspread': `keyword=${encodeURIComponent('安全')}`,
   'pages/prevention/index': `address=${encodeURIComponent('南山区某大厦')}`,
+  'pages/activity/activePage': 'id=1',
+  'pages/activity/secondPageOfActive': 'activityId=12&promotionId=1',
+  'pages/activity/promotionPage': `promotionId=1&activityId=11&activityName=${encodeURIComponent('学历提升')}`,
+  'pages/activity/otherPage': 'promotionId=1',
+  'pages/320active/pay': 'sessionNo=S000002',
 }
 
 const sizeName = (v: Viewport) => `${v.width}x${v.height}`
@@ -154,7 +161,7 @@ function layoutFaults(page: Page, route: string): Promise<string[]> {
 async function look(page: Page, route: string, size: Viewport): Promise<void> {
   const query = QUERIES[route]
   await page.goto(`/file/${route}${query ? `?${query}` : ''}`)
-  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(FORWARDS[route] ?? route)
   await settled(page)
   await snap(page, `layout-${sizeName(size)}-${route.replace(/^pages\//, '').replace('/', '-')}`)
   // Soft: one run names the faults of every page, not only of the first one.

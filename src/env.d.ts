@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   readonly VITE_COMPANY_NAME?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_OFFICE_ADDRESS?: string
 }
 
 interface ImportMeta {

@@ -6,6 +6,7 @@ import { CREDENTIAL_KEYS, credentials } from '@/api/credentials'
 import type { CurrentUser } from '@/api/userApi'
 import type { StageDetail } from '@/api/learningTypes'
 import type { GoodsCourse } from '@/api/goodsApi'
+import type { SelectionEntry } from '@/api/promotionApi'
 import { platform } from '@/platform'
 import { jsonEntry as storedJson, textEntry as storedText } from '@/platform/storedEntry'
 
@@ -25,6 +26,7 @@ export const SESSION_KEYS = [
   'auditMsg',
   'secondPageValue',
   'sessionNo',
+  'promotionId',
   'firstUrl',
 ] as const
 
@@ -52,9 +54,11 @@ export const session = {
   /** The reason a promoter application was rejected. */
   auditMsg: textEntry('auditMsg'),
   /** The promotion option page's choices (a JSON list), sent by the sign-up form. */
-  secondPageValue: jsonEntry<Record<string, unknown>[]>('secondPageValue', 'list'),
+  secondPageValue: jsonEntry<SelectionEntry[]>('secondPageValue', 'list'),
   /** The sign-up number of the last campaign payment page opened with one. */
   sessionNo: textEntry('sessionNo'),
+  /** The promotion of the last promotion sign-up, read by the pages after its payment. */
+  promotionId: textEntry('promotionId'),
   /** Kept through the invitation letter's wipes. */
   firstUrl: textEntry('firstUrl'),
 

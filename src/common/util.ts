@@ -91,13 +91,20 @@ export async function getIp(): Promise<string> {
   return FALLBACK_IP
 }
 
-/** The address of WeChat's web authorisation page for a return address and a state text. */
-export function wxAuthorizeUrl(returnAddress: string, state: string | null | undefined): string {
+/**
+ * The address of WeChat's web authorisation page for a return address and a state text; the
+ * silent scope "snsapi_base" where only the user's WeChat code is needed (a payment).
+ */
+export function wxAuthorizeUrl(
+  returnAddress: string,
+  state: string | null | undefined,
+  scope: 'snsapi_userinfo' | 'snsapi_base' = 'snsapi_userinfo',
+): string {
   return (
     `${settings.wxAuthHost}/connect/oauth2/authorize` +
     `?appid=${encodeURIComponent(settings.wxAppId)}` +
     `&redirect_uri=${encodeURIComponent(returnAddress)}` +
-    `&response_type=code&scope=snsapi_userinfo` +
+    `&response_type=code&scope=${scope}` +
     `&state=${encodeURIComponent(state ? state : 'null')}` +
     `#wechat_redirect`
   )

@@ -31,6 +31,8 @@ export interface Settings {
   platform: string
   companyName: string
   servicePhone: string
+  /** The maker's office address on the campaign pages. */
+  officeAddress: string
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string>>
@@ -66,6 +68,7 @@ export function readSettings(env: Env): Settings {
     platform: text(env.VITE_PLATFORM).toLowerCase(),
     companyName: text(env.VITE_COMPANY_NAME),
     servicePhone: text(env.VITE_SERVICE_PHONE),
+    officeAddress: text(env.VITE_OFFICE_ADDRESS),
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { heldReply, installFakeServer, type FakeServer, type Routes } from '../../../tests/support/fakeServer'
 import { byText } from '../../../tests/support/runtime'
@@ -46,7 +46,9 @@ const v = () => view!
 async function choose(placeholder: string, option: string): Promise<void> {
   v().input(placeholder).click()
   await v().flush()
-  byText(v().page(), option, '.van-action-sheet__name').click()
+  // The education choices arrive with the settings reply.
+  const item = await vi.waitFor(() => byText(v().page(), option, '.van-action-sheet__name'))
+  item.click()
   await v().flush()
 }
 

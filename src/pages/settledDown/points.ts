@@ -3,6 +3,7 @@
 import type { FieldRule } from 'vant'
 import type { IntegralEdu, PointsReply, PointsRequest } from '@/api/integralApi'
 import { phoneRules } from '@/common/phoneRules'
+import { wholeCount } from '@/lib/counts'
 import { numberOf, text } from '@/lib/values'
 
 export const ABILITY_EDU = '学历积分'
@@ -75,12 +76,7 @@ export const MONTH_ROWS: readonly { key: MonthKey; label: string; placeholder: s
   },
 ]
 
-/** A count typed as a whole number of 0 or more ("12", " 0 "); anything else ("1e3", "-3", "2.5", "") gives undefined. */
-export function wholeCount(value: unknown): number | undefined {
-  const t = text(value).trim()
-  if (!/^\d{1,6}$/.test(t)) return undefined
-  return Number(t)
-}
+export { wholeCount }
 
 const onChangeAndBlur: FieldRule['trigger'] = ['onChange', 'onBlur']
 
