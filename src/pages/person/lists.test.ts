@@ -155,6 +155,15 @@ describe('points-user list', () => {
     expect(v.page().querySelector('.nomore-data')).not.toBeNull()
   })
 
+  it('a page that fails says so and asks for the same page again on a tap', async () => {
+    const v = await open('/pages/person/userListOfIntergral', { [USERS]: 'drop' })
+    expect(v.text()).toContain('加载失败，点击重试')
+    server!.reply(USERS, pagedReply(users(3)))
+    await v.tap('加载失败，点击重试')
+    expect(server!.calls(USERS).at(-1)!.search).toBe('offset=1&limit=10')
+    expect(cards('.points-user')).toHaveLength(3)
+  })
+
   it('appends the next page at the bottom', async () => {
     const v = await open('/pages/person/userListOfIntergral', { [USERS]: pagedReply(users(13)) })
     await v.fire('reachBottom')

@@ -1,29 +1,12 @@
 // The pay list of course sign-ups: who may see it, and how a record's fields read.
-import type { PageReply } from '@/api/requestClient'
+import type { PayRecord } from '@/api/noticeApi'
 import { settings } from '@/config/settings'
 import { fenOf, yuanText } from '@/lib/money'
 import { text } from '@/lib/values'
 
 export const PAY_PAGE_SIZE = 5
 
-export interface PayCourse {
-  courseName?: string
-}
-
-export interface PayRecord {
-  id?: number | string
-  name?: string
-  payStatus?: number | string
-  orderNo?: string
-  payNo?: string
-  payTotal?: number | string
-  courseType?: number | string
-  courses?: PayCourse[]
-  phone?: string
-  eduBackground?: string
-}
-
-export type PayPage = PageReply<PayRecord>
+export type { PayRecord }
 
 const PAY_STATUS: Readonly<Record<string, string>> = { 0: '待支付', 1: '已支付', 2: '支付失败' }
 const COURSE_TYPE: Readonly<Record<string, string>> = { 1: '9块9课程', 2: '320课程', 3: '9块9+320课程' }
@@ -44,7 +27,9 @@ export function payTotalText(v: unknown): string {
 
 /** Each course name followed by two no-break spaces, in list order. */
 export const coursesText = (courses: unknown): string =>
-  Array.isArray(courses) ? courses.map((c: PayCourse) => `${text(c?.courseName)}\u00a0\u00a0`).join('') : ''
+  Array.isArray(courses)
+    ? courses.map((c: { courseName?: unknown }) => `${text(c?.courseName)}\u00a0\u00a0`).join('')
+    : ''
 
 /** Whether an account is one of those the setting lets see the pay list. */
 export const mayShowPayList = (account: unknown, allowed: readonly string[] = settings.payListAccounts) =>
