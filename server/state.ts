@@ -26,14 +26,7 @@ const REQUEST_LOG_LIMIT = 10000
 
 export type TokenKind = 'phone' | 'bearer'
 export type SmsPurpose =
-  | 'login'
-  | 'register'
-  | 'changePhone'
-  | 'changePwd'
-  | 'promoterApply'
-  | 'realName'
-  | 'points'
-  | 'signUp'
+  'login' | 'register' | 'changePhone' | 'changePwd' | 'promoterApply' | 'realName' | 'points' | 'signUp'
 
 export interface TokenRecord {
   userId: number
