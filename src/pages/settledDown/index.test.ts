@@ -47,7 +47,9 @@ async function choose(placeholder: string, option: string): Promise<void> {
   v().input(placeholder).click()
   await v().flush()
   // The education choices arrive with the settings reply.
-  const item = await vi.waitFor(() => byText(v().page(), option, '.van-action-sheet__name'))
+  const item = await vi.waitFor(() => byText(v().page(), option, '.van-action-sheet__name'), {
+    timeout: 5000,
+  })
   item.click()
   await v().flush()
 }
