@@ -4,7 +4,8 @@ import { snap } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
 import { apiRequests, control } from './support/control.ts'
 import { E2E_ORIGIN } from './support/env.ts'
-import { demoUsers, signedIn, toastText, topRoute } from './support/app.ts'
+import { demoUsers, signedIn, skipFirstVisit, smsSignIn, toastText, topRoute } from './support/app.ts'
+import { openWeChatPhone } from './support/wxBrowser.ts'
 
 const session = phoneSession()
 const poll = <T>(fn: () => T | Promise<T>, timeout = 10000) => expect.poll(fn, { timeout })
@@ -105,5 +106,28 @@ describe('withdrawal', () => {
     expect(order).toEqual([INFO, TRANSFER, INFO, TRANSFER])
     expect((await held()).money).toBe(2000)
     expect((await held()).records).toHaveLength(1)
+  })
+})
+
+describe('binding WeChat for withdrawals', () => {
+  it('binds through the authorisation page; a return without the stored random value is ignored', async () => {
+    const phone = session.track(await openWeChatPhone())
+    const page = phone.page
+    await skipFirstVisit(page)
+    await page.goto('/file/pages/login/login')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await smsSignIn(page, demoUsers.learner.phone)
+    await poll(() => topRoute(page)).toBe('pages/myCourse/index')
+
+    await page.goto('/file/pages/person/personInfo?code=forged&state=wxLoginAAdeadbeef')
+    await poll(() => topRoute(page)).toBe('pages/person/personInfo')
+    await top(page).getByText('微信提现').click()
+    await page.waitForURL(/\/wxauth\/connect\/oauth2\/authorize/)
+    await page.getByRole('button', { name: '允许' }).click()
+    await page.waitForURL(/\/file\/pages\/person\/personInfo\?.*code=/)
+    await poll(() => toastText(page)).toBe('微信提现信息完善成功')
+    expect((await apiRequests()).filter((r) => r.path.includes('/withdraw/info/add/'))).toHaveLength(1)
+    const res = await fetch(`${E2E_ORIGIN}/__control/withdraw?phone=${demoUsers.learner.phone}`)
+    expect(((await res.json()) as { weChat: string }).weChat).toBe('周学员')
   })
 })

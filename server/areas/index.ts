@@ -17,6 +17,7 @@ import { personArea } from './person.ts'
 import { campaignArea } from './campaign.ts'
 import { pointsArea } from './points.ts'
 import { preventionArea } from './prevention.ts'
+import { invitationsArea } from './invitations.ts'
 
 export const areas: readonly StandInArea[] = [
   learningArea,
@@ -36,4 +37,5 @@ export const areas: readonly StandInArea[] = [
   pointsArea,
   campaignArea,
   preventionArea,
+  invitationsArea,
 ]

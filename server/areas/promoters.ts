@@ -57,6 +57,9 @@ interface PromoterData {
 
 const promoterData = areaData<PromoterData>()
 
+/** The merchants, promoters and applications of a state, for the invitations area. */
+export const promoterRecordsOf = (state: StandInState): PromoterData => promoterData.get(state)
+
 function data(ctx: RequestContext): PromoterData {
   return promoterData.get(ctx.state)
 }

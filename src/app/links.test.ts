@@ -105,6 +105,7 @@ describe('page links', () => {
       liveDetailPage: links.liveDetailPage({ courseId: 1 }),
       personInfo: links.personInfo(),
       active320Pay: links.active320Pay({ sessionNo: 'S1' }),
+      inviteLetter: links.inviteLetter({ type: 'invite', invitorId: 1, bid: 2 }),
     }
     for (const [key, link] of Object.entries(pages)) {
       expect(returnPaths[key as keyof typeof returnPaths]).toBe(`/file/${routeOf(link)}`)

@@ -157,6 +157,7 @@ export const returnPaths = {
   liveDetailPage: returnPath('pages/live/liveDetailPage'),
   personInfo: returnPath('pages/person/personInfo'),
   active320Pay: returnPath('pages/320active/pay'),
+  inviteLetter: returnPath('pages/salesMall/inviteLetter'),
 } as const satisfies Partial<Record<keyof typeof links, `/file/${RoutePath}`>>
 
 /** The `state` each of those pages gives WeChat to bring back, field by field in its positions. */
@@ -173,6 +174,8 @@ export const returnStates = {
   personInfo: stateCodec('flow', 'nonce'),
   /** A sign-up's payment: its number, then "true" for a promotion sign-up ("" for a campaign one). */
   active320Pay: stateCodec('sessionNo', 'promotion'),
+  /** The invitation letter: the inviter's member id, their merchant, and the site root it was opened on. */
+  inviteLetter: stateCodec('invitorId', 'bid', 'siteRoot'),
 } as const satisfies Record<keyof typeof returnPaths, StateCodec<string>>
 
 /** The state of joining a group: a group order ("false") of the goods, under its leader, at the group price. */
@@ -334,6 +337,9 @@ export const queries = {
   settledDownIndex: (q: Arrival) => ({ recommonId: filledText(q.recommonId) }),
   /** The place; undefined when the link names none (the sign-in then leaves the key out). */
   preventionIndex: (q: Arrival) => ({ address: q.address }),
+  /** "invite" marks the arrival from the shared link; a return from WeChat brings `code` and `state`. */
+  inviteLetter: (q: Arrival) => ({ type: raw(q.type), invitorId: idOf(q.invitorId), bid: idOf(q.bid) }),
+  invite: (q: Arrival) => ({ bid: idOf(q.bid), invitorId: idOf(q.invitorId) }),
 } as const satisfies Partial<Record<keyof typeof links, (q: Arrival) => object>>
 
 /** What the page of `K` reads from its address: `ArrivalOf<'goodDetails'>`. */
