@@ -8,7 +8,7 @@
 import { routes, type RoutePath } from './routes'
 import type { Query } from '@/runtime/types'
 import { idOf } from '@/lib/ids'
-import { stateCodec, type StateCodec, type StateValue } from '@/lib/stateCodec'
+import { stateCodec, stateCodecLeadFree, type StateCodec, type StateValue } from '@/lib/stateCodec'
 import { filledText } from '@/lib/values'
 import { safeWebUrl } from '@/lib/webUrl'
 import { buildUrl, parseUrl } from '@/runtime/url'
@@ -173,7 +173,7 @@ export const returnStates = {
   /** The withdrawal account's binding: the flow "wxLogin" and the random value stored before leaving. */
   personInfo: stateCodec('flow', 'nonce'),
   /** A sign-up's payment: its number, then "true" for a promotion sign-up ("" for a campaign one). */
-  active320Pay: stateCodec('sessionNo', 'promotion'),
+  active320Pay: stateCodecLeadFree('sessionNo', 'promotion'),
   /** The invitation letter: the inviter's member id, their merchant, and the site root it was opened on. */
   inviteLetter: stateCodec('invitorId', 'bid', 'siteRoot'),
 } as const satisfies Record<keyof typeof returnPaths, StateCodec<string>>

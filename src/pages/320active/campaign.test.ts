@@ -95,6 +95,15 @@ describe('campaign rules', () => {
       { code: 'C', state: 'S2AA' },
       { kind: 'pay', code: 'C', sessionNo: 'S2', promotion: false },
     ],
+    // The server's numbers may end in "A" or hold "AA": the flag is cut off from the right.
+    [
+      { code: 'C', state: 'S2AAAtrue' },
+      { kind: 'pay', code: 'C', sessionNo: 'S2A', promotion: true },
+    ],
+    [
+      { code: 'C', state: 'SAAxAAA' },
+      { kind: 'pay', code: 'C', sessionNo: 'SAAxA', promotion: false },
+    ],
     [{ code: 'C', state: 'null' }, { kind: 'none' }],
     [{ state: 'S2AA' }, { kind: 'none' }],
     [{}, { kind: 'none' }],
@@ -265,6 +274,16 @@ describe('campaign payment', () => {
     await open('/pages/320active/pay?code=C1&state=S9AA', { [PAY]: { code: 1, data: PARAMS } })
     await v().flush()
     expect(server!.calls(PAY)).toHaveLength(1)
+    expect(v().route()).toBe('pages/320active/index')
+    await v().fire('hide')
+  })
+
+  it('a return of a number ending in "A" pays for that whole number', async () => {
+    const calls = bridge('get_brand_wcpay_request:ok')
+    await open('/pages/320active/pay?code=C1&state=S9AAA', { [PAY]: { code: 1, data: PARAMS } })
+    await v().flush()
+    expect(server!.calls(PAY).map((c) => c.body)).toEqual([{ code: 'C1', sessionNo: 'S9A' }])
+    expect(calls).toHaveLength(1)
     expect(v().route()).toBe('pages/320active/index')
     await v().fire('hide')
   })
