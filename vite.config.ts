@@ -28,6 +28,13 @@ export default defineConfig(({ mode }) => {
         renderer: 'src/prerender.ts',
         page: 'src/pages/login/login.vue',
         route: 'pages/login/login',
+        // The public pages opened from links in WeChat's browser: drawn into their own HTML.
+        webPages: [
+          { page: 'src/pages/settledDown/index.vue', route: 'pages/settledDown/index' },
+          { page: 'src/pages/320active/index.vue', route: 'pages/320active/index' },
+          { page: 'src/pages/activity/index.vue', route: 'pages/activity/index' },
+          { page: 'src/pages/prevention/index.vue', route: 'pages/prevention/index' },
+        ],
         // What the app asks for as it starts: the page services it awaits before the first page,
         // the request code that page's first request needs, and the loaders of the page files.
         alongside: ['src/app/pageServices.ts', 'src/platform/http.ts', 'src/app/pageFiles.ts'],

@@ -1,8 +1,9 @@
 // Benchmark (a measurement, not a test; it asserts nothing). In one run on one machine:
 // - Lighthouse (mobile preset, simulated throttling) of the sign-in page of the app build ("/"),
-//   the web build ("/file/") and the floor (scripts/bench/floor.html: the same visible form as
-//   static HTML, gzipped), interleaved round by round: FCP, LCP, TBT, Speed Index, transfer bytes,
-//   performance and accessibility scores, and the ratio app/floor;
+//   the web build ("/file/"), the public pages of the web build (points calculator, campaign
+//   landing, promotion cover, health sign-in) and the floor (scripts/bench/floor.html: the same
+//   visible form as static HTML, gzipped), interleaved round by round: FCP, LCP, TBT, Speed Index,
+//   transfer bytes, performance and accessibility scores, and the ratio of each page to the floor;
 // - at 4x CPU slowdown in Chromium at 375x812: sign-in → My courses (tap on "登录" → its cards
 //   painted, a fresh browser context each round), page push My courses → plan details (painted),
 //   the plan list (by its address and tapped in from My courses with covers) and the Live tab with a
@@ -113,8 +114,20 @@ function floorServer(): Promise<{ url: string; stop: () => Promise<void> }> {
 }
 
 async function lighthouseRounds(origin: string, floor: string): Promise<void> {
-  const targets = { app: `${origin}/`, web: `${origin}/file/`, floor } as const
-  const runs: Record<keyof typeof targets, LighthouseFigures[]> = { app: [], web: [], floor: [] }
+  // The sign-in page of both builds, and the public pages of the web build opened from links.
+  const targets = {
+    app: `${origin}/`,
+    web: `${origin}/file/`,
+    points: `${origin}/file/pages/settledDown/index`,
+    landing: `${origin}/file/pages/320active/index`,
+    cover: `${origin}/file/pages/activity/index`,
+    health: `${origin}/file/pages/prevention/index?address=A`,
+    floor,
+  } as const
+  const runs = Object.fromEntries(Object.keys(targets).map((k) => [k, [] as LighthouseFigures[]])) as Record<
+    keyof typeof targets,
+    LighthouseFigures[]
+  >
   for (let round = 0; round < ROUNDS; round++) {
     for (const name of Object.keys(targets) as (keyof typeof targets)[]) {
       runs[name].push(await lighthouse(targets[name]))
@@ -124,12 +137,12 @@ async function lighthouseRounds(origin: string, floor: string): Promise<void> {
       )
     }
   }
-  console.log('\nsign-in page, Lighthouse mobile preset (median, min–max)')
+  console.log('\nfirst pages, Lighthouse mobile preset (median, min–max)')
   for (const name of Object.keys(runs) as (keyof typeof runs)[]) {
     const r = runs[name]
     const pick = (k: keyof LighthouseFigures) => r.map((x) => x[k])
     console.log(
-      `  ${name.padEnd(5)} FCP ${span(pick('fcp'))}, LCP ${span(pick('lcp'))}, TBT ${span(pick('tbt'))}, ` +
+      `  ${name.padEnd(7)} FCP ${span(pick('fcp'))}, LCP ${span(pick('lcp'))}, TBT ${span(pick('tbt'))}, ` +
         `SI ${span(pick('si'))}, transfer ${span(
           pick('bytes').map((b) => b / 1024),
           'KiB',
@@ -138,8 +151,13 @@ async function lighthouseRounds(origin: string, floor: string): Promise<void> {
         `performance ${median(pick('performance'))}, accessibility ${median(pick('accessibility'))}`,
     )
   }
-  const ratio = (k: 'fcp' | 'lcp') => median(runs.app.map((x) => x[k])) / median(runs.floor.map((x) => x[k]))
-  console.log(`  app/floor: FCP ${ratio('fcp').toFixed(2)}x, LCP ${ratio('lcp').toFixed(2)}x`)
+  const ratio = (name: keyof typeof runs, k: 'fcp' | 'lcp') =>
+    median(runs[name].map((x) => x[k])) / median(runs.floor.map((x) => x[k]))
+  for (const name of ['app', 'web', 'points', 'landing', 'cover', 'health'] as const) {
+    console.log(
+      `  ${name}/floor: FCP ${ratio(name, 'fcp').toFixed(2)}x, LCP ${ratio(name, 'lcp').toFixed(2)}x`,
+    )
+  }
 }
 
 // ---------- 4x CPU in Chromium ----------

@@ -1,10 +1,10 @@
 // Vite plugin: renders the entry page (the sign-in page) with Vue's server renderer at build time
-// and writes it into index.html, so that a first visit paints before any script has run; the
+// and writes it into index.html (and, in the web build, each public page into its own HTML file), so that a first visit paints before any script has run; the
 // browser entry then hydrates it. The page's CSS (the entry's and the page chunk's) is inlined,
 // so no stylesheet request stands before the first paint, and the app (the entry, with the page
 // chunk preloaded beside it) is asked for only after that paint. Last, every text file of the
 // build is precompressed (after index.html is final).
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
@@ -33,6 +33,11 @@ export interface PrerenderOptions {
    * the app is asked for at once, and it loads that page's code itself.
    */
   deepLink?: readonly string[]
+  /**
+   * Pages opened by their address in the web build, each drawn into its own HTML file served for
+   * that address (`<route>/index.html`), in the same way.
+   */
+  webPages?: readonly { page: string; route: string }[]
 }
 
 /** Static imports of a chunk, itself first, each once. */
@@ -121,7 +126,10 @@ export function prerenderedHtml(opts: {
   out = out.replace('</head>', `${head}</head>`).replace('</body>', `${starter}</body>`)
   if (!out.includes('<div id="app"></div>'))
     throw new Error('prerender: no empty <div id="app"> in index.html')
-  return out.replace('<div id="app"></div>', `<div id="app" data-prerendered>${opts.appHtml}</div>`)
+  return out.replace(
+    '<div id="app"></div>',
+    `<div id="app" data-prerendered="${opts.route}">${opts.appHtml}</div>`,
+  )
 }
 
 export function prerender(opts: PrerenderOptions): Plugin {
@@ -157,25 +165,31 @@ export function prerender(opts: PrerenderOptions): Plugin {
           render,
         } = // No query on the address: the page chunks import this same module by its plain address.
           (await import(pathToFileURL(join(ssrOut, 'render.mjs')).href)) as {
-            render: () => Promise<string>
+            render: (route?: string) => Promise<string>
           }
         const indexPath = join(outDir, 'index.html')
         const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
-        writeFileSync(
-          indexPath,
+        const web = config.env.VITE_BUILD_MODE === 'web'
+        const html = readFileSync(indexPath, 'utf8')
+        const drawn = async (page: string, route: string, first?: string) =>
           prerenderedHtml({
-            html: readFileSync(indexPath, 'utf8'),
-            appHtml: await render(),
+            html,
+            appHtml: await render(first),
             manifest,
             readAsset: (file) => readFileSync(join(outDir, file), 'utf8'),
             base: config.base,
-            page: opts.page,
-            route: opts.route,
+            page,
+            route,
             alongside: opts.alongside,
             deepLink: opts.deepLink,
-            web: config.env.VITE_BUILD_MODE === 'web',
-          }),
-        )
+            web,
+          })
+        writeFileSync(indexPath, await drawn(opts.page, opts.route))
+        for (const p of web ? (opts.webPages ?? []) : []) {
+          const dir = join(outDir, p.route)
+          mkdirSync(dir, { recursive: true })
+          writeFileSync(join(dir, 'index.html'), await drawn(p.page, p.route, p.route))
+        }
         precompressDir(outDir)
       },
     },

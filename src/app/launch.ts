@@ -7,8 +7,18 @@ import { appConfig } from '@/config/appConfig'
 import { settings } from '@/config/settings'
 import { createRuntimeApp, type RuntimeOptions } from '@/runtime/boot'
 
-/** Set on the mount element of an index.html that holds the entry page rendered at build time. */
+/**
+ * Set on the mount element of an HTML file that holds a page rendered at build time; its value is
+ * that page's route ("" in older files: the entry page).
+ */
 export const PRERENDERED_ATTR = 'data-prerendered'
+
+/** Whether the app takes over the drawn page: the page the address opens is the one drawn. */
+export function hydratesDrawnPage(drawn: string | null, firstUrl: string): boolean {
+  if (drawn === null) return false
+  const first = firstUrl.replace(/^\//, '').split('?', 1)[0]
+  return first === (drawn === '' ? runtimeOptions.entry : drawn)
+}
 
 export const runtimeOptions: RuntimeOptions = {
   routes,
@@ -21,9 +31,12 @@ export const runtimeOptions: RuntimeOptions = {
   root: App,
 }
 
-/** The root app with its global properties; `ssr` for the build-time render and its hydration. */
-export function createVeltrinApp(ssr: boolean): { app: VueApp; start: () => Promise<void> } {
-  const made = createRuntimeApp({ ...runtimeOptions, ssr })
+/**
+ * The root app with its global properties; `ssr` for the build-time render and its hydration.
+ * `first` is the route a build-time render draws (the entry page when not given).
+ */
+export function createVeltrinApp(ssr: boolean, first?: string): { app: VueApp; start: () => Promise<void> } {
+  const made = createRuntimeApp({ ...runtimeOptions, ssr, ...(first ? { entry: first } : {}) })
   const globals = made.app.config.globalProperties
   globals.$config = appConfig
   const start = async (): Promise<void> => {
