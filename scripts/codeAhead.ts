@@ -38,22 +38,57 @@ export function moduleKey(root: string, id: string): string {
     : relative(root, path).replace(/\\/g, '/')
 }
 
-/** JS files by module key, for every dynamically imported chunk; each list starts with its own chunk. */
-export function codeAheadMap(root: string, chunks: Record<string, ChunkInfo>): Record<string, string[]> {
-  const closure = (file: string, seen: Set<string>): string[] => {
-    if (seen.has(file) || !chunks[file]) return []
-    seen.add(file)
-    const chunk = chunks[file]!
-    return [...(onlyStyles(chunk) ? [] : [file]), ...chunk.imports.flatMap((f) => closure(f, seen))]
-  }
+/**
+ * The map as the app reads it (see readCodeAhead in src/app/codeAhead.ts): each JS file once, with
+ * the files it imports by index, and each lazily loaded module by the index of its chunk. A module's
+ * files are its chunk and everything that chunk imports; written out per module, the shared chunks
+ * would stand in nearly every list, and the map is on the sign-in page's first visit.
+ */
+export interface CodeAheadGraph {
+  /** File names, as the build names them. */
+  f: string[]
+  /** Per file, the indices of the files it imports (the entry's files left out). */
+  i: number[][]
+  /** Per lazily loaded module key, the index of its chunk (of what it imports, for a chunk of stylesheets only). */
+  m: Record<string, number[]>
+}
+
+/** The graph of the JS files of every dynamically imported chunk, less those the entry loaded. */
+export function codeAheadMap(root: string, chunks: Record<string, ChunkInfo>): CodeAheadGraph {
   const loaded = new Set<string>()
-  for (const chunk of Object.values(chunks)) if (chunk.isEntry) closure(chunk.fileName, loaded)
-  const map: Record<string, string[]> = {}
+  const markLoaded = (file: string): void => {
+    if (loaded.has(file) || !chunks[file]) return
+    loaded.add(file)
+    chunks[file]!.imports.forEach(markLoaded)
+  }
+  for (const chunk of Object.values(chunks)) if (chunk.isEntry) markLoaded(chunk.fileName)
+  const graph: CodeAheadGraph = { f: [], i: [], m: {} }
+  const index = new Map<string, number>()
+  // What a chunk imports, with a chunk of stylesheets only replaced by what it imports (the build
+  // drops such a chunk).
+  const importsOf = (file: string, seen: Set<string>): string[] =>
+    chunks[file]!.imports.flatMap((f) => {
+      if (seen.has(f) || loaded.has(f) || !chunks[f]) return []
+      seen.add(f)
+      return onlyStyles(chunks[f]!) ? importsOf(f, seen) : [f]
+    })
+  const add = (file: string): number => {
+    const known = index.get(file)
+    if (known !== undefined) return known
+    const n = graph.f.length
+    index.set(file, n)
+    graph.f.push(file)
+    graph.i.push([])
+    graph.i[n] = importsOf(file, new Set([file])).map(add)
+    return n
+  }
   for (const chunk of Object.values(chunks)) {
     if (!chunk.isDynamicEntry || !chunk.facadeModuleId || loaded.has(chunk.fileName)) continue
-    map[moduleKey(root, chunk.facadeModuleId)] = closure(chunk.fileName, new Set(loaded))
+    graph.m[moduleKey(root, chunk.facadeModuleId)] = onlyStyles(chunk)
+      ? importsOf(chunk.fileName, new Set([chunk.fileName])).map(add)
+      : [add(chunk.fileName)]
   }
-  return map
+  return graph
 }
 
 export function codeAhead(): Plugin {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { pageModules, preloadModules } from './codeAhead'
+import { pageModules, preloadModules, readCodeAhead } from './codeAhead'
 
 afterEach(() => {
   document.head.querySelectorAll('link').forEach((l) => l.remove())
@@ -61,5 +61,30 @@ describe('loading modules ahead', () => {
   it('links nothing without a built map (dev, tests)', () => {
     preloadModules(['src/pages/a.vue'])
     expect(preloaded()).toEqual([])
+  })
+})
+
+describe('the build map as the app reads it', () => {
+  it('expands each module to its chunk and what that imports, depth first, each file once', () => {
+    const raw = JSON.stringify({
+      f: ['assets/a.js', 'assets/shared.js', 'assets/leaf.js', 'assets/b.js'],
+      i: [[1, 2], [2], [], [1, 0]],
+      m: {
+        'src/pages/a.vue': [0],
+        'src/pages/b.vue': [3],
+        'vant/es/x/style/index.mjs': [],
+        'only-styles': [2, 1],
+      },
+    })
+    expect(readCodeAhead(raw)).toEqual({
+      'src/pages/a.vue': ['assets/a.js', 'assets/shared.js', 'assets/leaf.js'],
+      'src/pages/b.vue': ['assets/b.js', 'assets/shared.js', 'assets/leaf.js', 'assets/a.js'],
+      'vant/es/x/style/index.mjs': [],
+      'only-styles': ['assets/leaf.js', 'assets/shared.js'],
+    })
+  })
+
+  it('is empty where there was no build', () => {
+    expect(readCodeAhead('__VELTRIN_CODE_AHEAD__')).toEqual({})
   })
 })

@@ -8,12 +8,31 @@ import { CIPHER_ROUTES, routes, SOCKET_ROUTES } from './routes'
 /** Replaced by the build with the map as JSON; left as it is where there was no build (dev, tests). */
 const BUILT_MAP = '__VELTRIN_CODE_AHEAD__'
 
-function readMap(raw: string): Record<string, readonly string[]> {
+/**
+ * The JS files of each lazily loaded module (its chunk first, then what it imports, depth first),
+ * from the map the build writes: each file once (`f`), what each file imports by index (`i`), and
+ * each module's starting files by index (`m`).
+ */
+export function readCodeAhead(raw: string): Record<string, readonly string[]> {
   if (!raw.startsWith('{')) return {}
-  return JSON.parse(raw) as Record<string, readonly string[]>
+  const { f, i, m } = JSON.parse(raw) as { f: string[]; i: number[][]; m: Record<string, number[]> }
+  const out: Record<string, readonly string[]> = {}
+  for (const [module, starts] of Object.entries(m)) {
+    const seen = new Set<number>()
+    const files: string[] = []
+    const walk = (n: number): void => {
+      if (seen.has(n)) return
+      seen.add(n)
+      files.push(f[n]!)
+      i[n]?.forEach(walk)
+    }
+    starts.forEach(walk)
+    out[module] = files
+  }
+  return out
 }
 
-const filesOf = readMap(BUILT_MAP)
+const filesOf = readCodeAhead(BUILT_MAP)
 
 /** Source modules of the page's code and of what it opens with (see pageChrome.ts and the route table). */
 export function pageModules(path: string): string[] {
