@@ -44,6 +44,11 @@ async function open(routes: Routes = {}, url = '/pages/settledDown/index'): Prom
 
 const v = () => view!
 async function choose(placeholder: string, option: string): Promise<void> {
+  // A row drawn by the previous choice may be clicked in the very millisecond it was drawn: Vue
+  // ignores a bubbling event older than the handler it reaches, so the tap would be lost (a user
+  // cannot tap that fast). Let the clock move on first.
+  const drawnAt = Date.now()
+  await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(drawnAt))
   v().input(placeholder).click()
   await v().flush()
   // The education choices arrive with the settings reply.
