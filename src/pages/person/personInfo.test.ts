@@ -214,6 +214,21 @@ describe('the WeChat account for withdrawals', () => {
     expect(server.calls(BINDWX)).toEqual([])
   })
 
+  it('binds the WeChat sign-in on a bindwx return for the own id that carries the stored value', async () => {
+    // No control starts this flow; a return is completed only with the value stored before leaving.
+    const value = withdrawState().slice('wxLoginAA'.length)
+    const { app, server } = await open(`?code=w1&state=bindwxAAA1002AA${value}`, {
+      [BINDWX]: { code: 1, msg: 'ok' },
+    })
+    expect(server.calls(BINDWX).map((r) => r.body)).toEqual([
+      expect.objectContaining({ code: 'w1', userId: '1002', port: 'phone' }),
+    ])
+    expect(server.calls(ADD_WITHDRAW)).toEqual([])
+    expect(app.toast()).toBe('绑定成功')
+    // The user is read again after the binding.
+    expect(server.calls(USER_INFO)).toHaveLength(2)
+  })
+
   it('says the information is complete when WeChat is bound', async () => {
     const { app } = await open('', { [WITHDRAW_INFO]: { code: 1, data: { money: 0, weChat: '小周' } } })
     await tapCell('微信提现')
