@@ -212,8 +212,11 @@ describe('the records', () => {
     expect(app.page().querySelector('[class*="nomore"]')).not.toBeNull()
   })
 
-  it('shows a failed first page with a retry that asks again', async () => {
-    const { app, server } = await session.open('/pages/salesMall/cashRecord', { [RECORDS]: 'drop' })
+  it.each([
+    ['no reply', 'drop' as const],
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+  ])('shows a failed first page (%s) with a retry that asks again', async (_name, failure) => {
+    const { app, server } = await session.open('/pages/salesMall/cashRecord', { [RECORDS]: failure })
     expect(app.text()).toContain('加载失败，点击重试')
     server.reply(RECORDS, pagedReply([record(1)]))
     await app.tap('加载失败，点击重试')
