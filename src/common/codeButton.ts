@@ -1,6 +1,6 @@
-// The SMS code button of the public forms (points calculator, promotion and campaign sign-ups): no
-// countdown, every tap sends again, and the label turns to "已发送" once a send is accepted. A number
-// that cannot receive a code is refused with a toast before anything is sent.
+// The SMS code button of the forms that prove a phone (`phoneCodeFields`): no countdown, every tap
+// sends again, and the label turns to "已发送" once a send is accepted. A number that cannot receive
+// a code is refused with a toast before anything is sent; no second send leaves while one is on its way.
 import { ref } from 'vue'
 import { isCodeOne } from '@/api/requestClient'
 import { showToast, usePageLife } from '@/runtime'

@@ -217,6 +217,14 @@ describe('campaign landing and sign-up', () => {
     expect(body).not.toHaveProperty('sellName')
   })
 
+  it('the code goes to the typed phone as the bare body text; "已发送" once it went', async () => {
+    await open('/pages/320active/index')
+    await v().type('请输入手机号码', '13912345678')
+    await v().tap('获取验证码')
+    expect(server!.calls(SMS).map((r) => r.bodyText)).toEqual(['13912345678'])
+    expect(v().text()).toContain('已发送')
+  })
+
   it('an empty form shows the first message as a toast', async () => {
     await open('/pages/320active/index')
     await v().tap('提交')

@@ -4,7 +4,6 @@ import type { FieldRule } from 'vant'
 import type { FromCourse, SignUpForm } from '@/api/promotionApi'
 import { returnPaths, returnStates, type ArrivalOf } from '@/app/links'
 import { wxAuthorizeUrl } from '@/common/util'
-import { phoneRules } from '@/common/phoneRules'
 import { appConfig } from '@/config/appConfig'
 import { wholeCount } from '@/lib/counts'
 
@@ -96,13 +95,12 @@ const count = (message: string): FieldRule[] => [
   { validator: (v: unknown) => wholeCount(v) !== undefined, message, trigger: always },
 ]
 
+/** The rows' rules; the phone and code rows bring their own (`phoneCodeFields`). */
 export const campaignRules = {
   name: required('请输入姓名'),
   age: count('请输入年龄'),
   eduBackground: required('请输入学历水平'),
   socialSecurityAge: count('请输入社保年限'),
-  phone: phoneRules,
-  securityCode: required('请输入验证码'),
 }
 
 /** The payment page's QR value: WeChat's silent authorisation of a return to this page. */

@@ -2,7 +2,6 @@
 // the linking of the WeChat identity to an existing account or a new one. Nothing in the app starts
 // the exchange (the WeChat sign-in page only shows its waiting screen); whatever starts it hands
 // over the authorisation `code`.
-import type { FieldRule } from 'vant'
 import { codeIs } from '@/api/requestClient'
 import { userApi } from '@/api/userApi'
 import { links } from '@/app/links'
@@ -11,23 +10,15 @@ import { stringOf, text } from '@/lib/values'
 import { openPage } from '@/common/openPage'
 import { session } from '@/common/session'
 import { showToast } from '@/runtime'
-import { phoneRefusal, phoneRules } from '@/common/phoneRules'
 import { loadCurrentUser } from './signIn'
 
 export const LINK_TABS = ['已有账号绑定', '无账号注册'] as const
-export const CODE_LABEL = '获取验证码'
-export const CODE_SENT_LABEL = '已发送'
 
 export interface LinkForm {
   phone: string
   /** The typed SMS code, sent under the key the server reads. */
   phoneCode: string
   sessionNo: string
-}
-
-export const linkRules: Record<'phone' | 'phoneCode', FieldRule[]> = {
-  phone: phoneRules,
-  phoneCode: [{ required: true, message: '请输入验证码', trigger: ['onChange', 'onBlur'] }],
 }
 
 const toastMsg = (msg: unknown) => {
@@ -61,20 +52,6 @@ export async function exchangeCode(code: string): Promise<ExchangeResult> {
     return { kind: 'link', sessionNo: text(data.sessionNo) }
   } catch {
     return { kind: 'failed' }
-  }
-}
-
-/** The code button: true when the server sent the code. */
-export async function sendLinkCode(phone: string): Promise<boolean> {
-  const refusal = phoneRefusal(phone)
-  if (refusal) {
-    showToast({ title: refusal, icon: 'none' })
-    return false
-  }
-  try {
-    return codeIs((await userApi.getCodeForwx(phone.trim()))?.code, 1)
-  } catch {
-    return false
   }
 }
 

@@ -1,18 +1,12 @@
-// The promoter application form: the three fixed fields, the merchant's own fields (each named by
-// its `term`, which is also the key it is sent under), their rules and the body in the server's
-// key order.
+// The promoter application form: the three fixed fields (the phone and code rows, with their rules,
+// are the shared `phoneCodeFields`), the merchant's own fields (each named by its `term`, which is
+// also the key it is sent under), their rules and the body in the server's key order.
 import type { FieldRule } from 'vant'
 import type { ApiReply } from '@/api/requestClient'
 import type { ApplyField, ApplyForm } from '@/api/distributorApi'
-import { isPhoneNumber } from '@/lib/checks'
 import { createLogger } from '@/platform/log'
 
 const log = createLogger('applyForm')
-
-export const PHONE_EMPTY_TEXT = '请输入手机号'
-export const PHONE_WRONG_TEXT = '手机号码不正确'
-export const CODE_LABEL = '获取验证码'
-export const CODE_SENT_LABEL = '已发送'
 
 /** A merchant field the form shows: "text" and "image" take a value, any other kind only its label. */
 export interface MerchantField {
@@ -55,29 +49,12 @@ export function emptyValues(fields: readonly MerchantField[]): FormValues {
 const onChangeAndBlur: FieldRule['trigger'] = ['onChange', 'onBlur']
 const required = (message: string): FieldRule => ({ required: true, message, trigger: onChangeAndBlur })
 
-export const fixedRules: Record<'name' | 'phone' | 'code', FieldRule[]> = {
-  name: [required('请输入姓名')],
-  phone: [
-    required(PHONE_EMPTY_TEXT),
-    {
-      validator: (value: string) => value === '' || isPhoneNumber(value),
-      message: PHONE_WRONG_TEXT,
-      trigger: onChangeAndBlur,
-    },
-  ],
-  code: [required('请输入验证码')],
-}
+export const nameRules: FieldRule[] = [required('请输入姓名')]
 
 export function rulesOf(field: MerchantField): FieldRule[] {
   if (field.kind === 'text') return [required('请输入内容')]
   if (field.kind === 'image') return [required('请上传图片')]
   return []
-}
-
-/** Why the code cannot be sent to the typed phone, or undefined when it can. */
-export function phoneRefusal(phone: string): string | undefined {
-  if (phone === '') return PHONE_EMPTY_TEXT
-  return isPhoneNumber(phone) ? undefined : PHONE_WRONG_TEXT
 }
 
 /** `name`, `phone`, `code`, each merchant field in order (a label-only field as ""), `businessId`. */

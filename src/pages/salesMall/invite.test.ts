@@ -6,6 +6,7 @@ const STATUS = 'GET /apigoods/xlqDistributorApp/isVisible/246/5002'
 const ON = 'GET /apigoods/xlqDistributorApp/isDistributeOn/246'
 const REGISTERED = 'GET /apilms/system/admin/phone/isRegister'
 const SAVE = 'POST /apigoods/xlqDistributorApp/invite/info'
+const SMS = 'GET /apigoods/xlqDistributorApp/apply/sms'
 const AVATAR = 'GET /apigoods/xlqDistributor/getUserInfo/*'
 const TOKEN = 'POST /auth/system/login/user/access/token'
 const USER_INFO = 'GET /apilms/system/admin/current-user/info'
@@ -65,6 +66,19 @@ describe('the invite page', () => {
     await app.tap('提交申请')
     expect(app.toast()).toBe('验证码错误或已失效')
     expect(app.page().querySelector<HTMLInputElement>('.van-field input')!.value).toBe('新推广')
+  })
+
+  it('sends the code to the typed phone through the application’s call, "已发送" once it went', async () => {
+    const { app, server } = await session.open('/pages/salesMall/invite?bid=300&invitorId=5001', {
+      [SMS]: { code: 1, msg: '验证码已发送' },
+    })
+    const phone = app.page().querySelector<HTMLInputElement>('input[name="phone"]')!
+    phone.value = '13900000000'
+    phone.dispatchEvent(new Event('input', { bubbles: true }))
+    await app.flush()
+    await app.tap('获取验证码')
+    expect(server.calls(SMS).map((r) => r.query)).toEqual([{ phone: '13900000000' }])
+    expect(app.button('已发送').disabled).toBe(false)
   })
 
   it.each([

@@ -2,7 +2,6 @@
 // lines of the result, which are assembled here from escaped text.
 import type { FieldRule } from 'vant'
 import type { IntegralEdu, PointsReply, PointsRequest } from '@/api/integralApi'
-import { phoneRules } from '@/common/phoneRules'
 import { wholeCount } from '@/lib/counts'
 import { numberOf, text } from '@/lib/values'
 
@@ -85,11 +84,12 @@ export const countRule = (message: string): FieldRule[] => [
   { validator: (v: unknown) => wholeCount(v) !== undefined, message, trigger: 'onBlur' },
 ]
 
+/** The rows' rules; the phone row brings its own (`phoneCodeFields`), the code row is free. */
 export const rules = {
   name: [{ required: true, message: '请输入姓名', trigger: onChangeAndBlur }] as FieldRule[],
   birthDate: [{ required: true, message: '请选择出生日期', trigger: 'onChange' }] as FieldRule[],
   sex: [{ required: true, message: '请选择性别', trigger: 'onChange' }] as FieldRule[],
-  phone: phoneRules,
+  phonecode: [] as FieldRule[],
 }
 
 /** The sum of the five month counts; undefined when one of them is not a whole count. */
