@@ -1,6 +1,8 @@
 // Loading goods details: the details, whether the user bought the goods (and their group status),
 // the goods' coupons and its group offer go out together; each reply sets its own fields, and only
-// replies of this page's load count. Without a stored token only the details are asked for: the
+// replies of this page's load count. The details are drawn as soon as they come; the other three
+// join the batch of first replies (`firstReplies.ts`, with the lists of the discussion and comment
+// parts) and land together. Without a stored token only the details are asked for: the
 // other three are signed calls, and a signed call without a token would end in the sign-in dialog
 // on a page that a visitor who is not signed in may look at.
 //
@@ -22,6 +24,7 @@ import { createLogger } from '@/platform/log'
 import type { ArrivalOf } from '@/app/links'
 import type { PageLife } from '@/runtime'
 import { NO_OFFER, TAB, expiryDeadline, goodsViewOf, offerViewOf, type OfferView } from './goodDetails'
+import { createReplyBatch } from './parts/firstReplies'
 
 const log = createLogger('pages/goods/goodDetailsLoad')
 
@@ -41,6 +44,8 @@ export function createGoodDetails(life: PageLife, now: () => number = Date.now) 
   const isExpiry = ref(false)
 
   const loads = life.latest()
+  const firstReplies = createReplyBatch((run, ms) => life.setTimeout(run, ms))
+  const { held } = firstReplies
 
   function startCountdown(d: GoodsDetail, current: () => boolean): void {
     const deadline = expiryDeadline(d, now())
@@ -107,7 +112,7 @@ export function createGoodDetails(life: PageLife, now: () => number = Date.now) 
     if (!signedIn) return
     ask(
       'purchase state',
-      () => goodsApi.discussable(id),
+      () => held(goodsApi.discussable(id)),
       (d) => {
         isCanDiscussabel.value = d.isAble === true
         isCanInvitePintuan.value = text(d.status)
@@ -117,13 +122,13 @@ export function createGoodDetails(life: PageLife, now: () => number = Date.now) 
     )
     ask<CouponRecord[]>(
       'coupons',
-      () => couponApi.getCouponsOfgoods(id),
+      () => held(couponApi.getCouponsOfgoods(id)),
       (list) => (couponsList.value = Array.isArray(list) ? list : []),
       current,
     )
     ask(
       'group offer',
-      () => groupSellApi.isGroupGoods(id),
+      () => held(groupSellApi.isGroupGoods(id)),
       (offer) => (comBinGood.value = offerViewOf(offer)),
       current,
     )
@@ -142,6 +147,7 @@ export function createGoodDetails(life: PageLife, now: () => number = Date.now) 
     couponsList,
     active,
     isExpiry,
+    firstReplies,
     load,
   }
 }

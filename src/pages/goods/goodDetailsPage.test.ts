@@ -6,6 +6,7 @@ import { heldReply, type FakeServer } from '../../../tests/support/fakeServer'
 import { dialogButtons, signIn, storage, type PageDriver } from '../../../tests/support/pageDriver'
 import { byText } from '../../../tests/support/runtime'
 import { BOUGHT, ROUTES, USER, detailsSession, goodsDetail } from './goodDetailsTestKit'
+import { HOLD_LIMIT_MS } from './parts/firstReplies'
 
 const session = detailsSession()
 
@@ -122,6 +123,88 @@ describe('goods details: loading', () => {
     expect(app.page().querySelector('h1')?.textContent).toBe('第二个商品')
     expect(activeTab(app)).toBe('课程介绍')
     expect(server.calls(ROUTES.detail)).toHaveLength(2)
+  })
+})
+
+describe('goods details: the first replies', () => {
+  /** The six replies that follow the goods, each held until the test lets it come. */
+  const following = () => {
+    const coupon = { id: 1, code: 'LJ20', name: '新人立减', type: 'LJ', price: 20, userRange: 1 }
+    const comment = { id: 500, createBy: 'user0', content: '讲得清楚', stars: 5, createDate: '2027-01-01' }
+    const thread = { id: 100, parentId: 0, userId: 2001, userName: '用户1', content: '话题一', subs: [] }
+    return {
+      [ROUTES.discussable]: heldReply({ code: 1, data: { isAble: false, status: 'waited' } }),
+      [ROUTES.coupons]: heldReply({ code: 1, data: [coupon] }),
+      [ROUTES.group]: heldReply({
+        code: 1,
+        data: { type: 'group_combo', status: 'has_group', oldPrice: 9900 },
+      }),
+      [ROUTES.discussions]: heldReply({ code: 1, data: { content: [thread], totalElements: 1 } }),
+      [ROUTES.comments]: heldReply({ code: 1, data: { content: [comment], totalElements: 1 } }),
+      [ROUTES.commentable]: heldReply({ code: 1, data: true }),
+    }
+  }
+  const routesOf = (held: ReturnType<typeof following>) =>
+    Object.fromEntries(Object.entries(held).map(([key, h]) => [key, h.route]))
+  /** What the other replies change on the first screen: the coupon button and the bottom bar. */
+  const followers = (app: PageDriver) => [flat(app).includes('领券'), barText(app)]
+  const before = [false, '￥99￥199我要学习']
+  const landed = [true, '邀请好友拼团']
+
+  it('draws the goods at once and the other replies together, once the last of them has come', async () => {
+    signIn(USER)
+    const held = following()
+    const { app, server } = await session.open(routesOf(held))
+    // The calls go out in their written order: the page's own, then the discussion's and the comments'.
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/apigoods/goods/viewGoods',
+      '/apigoods/discussion/isDiscussable/2001',
+      '/apigoods/coupon/goods/detail/2001',
+      '/apigoods/xlqGroupSellApp/isGroupSell/2001',
+      '/apigoods/discussion/show/2001',
+      '/apigoods/comment/show/2001',
+      '/apigoods/goods/isCommentable/2001',
+    ])
+    expect(app.page().querySelector('h1')?.textContent).toBe('安全生产管理实务')
+    const replies = Object.values(held)
+    for (const reply of replies.slice(0, -1)) {
+      reply.release()
+      await app.flush()
+      expect(followers(app)).toEqual(before)
+    }
+    replies.at(-1)!.release()
+    await app.flush()
+    expect(followers(app)).toEqual(landed)
+    // The lists of the tabs behind are drawn when their tab is first shown.
+    expect(app.page().querySelector('.comment-list__item')).toBeNull()
+    await app.tap('评价')
+    expect(flat(app)).toContain('讲得清楚')
+    expect(app.page().querySelector('.comment-list__compose')).not.toBeNull()
+    await app.tap('讨论区')
+    expect(flat(app)).toContain('话题一')
+  })
+
+  it.each([
+    ['fails', 'drop'],
+    ['does not come', 'never'],
+  ] as const)('one reply that %s holds the others back no longer than a moment', async (_n, how) => {
+    signIn(USER)
+    const held = following()
+    const { app, server } = await session.open({
+      ...routesOf(held),
+      [ROUTES.comments]: how === 'drop' ? () => 'drop' : () => new Promise(() => {}),
+    })
+    for (const [key, h] of Object.entries(held)) if (key !== ROUTES.comments) h.release()
+    await app.flush()
+    if (how === 'never') {
+      expect(followers(app)).toEqual(before)
+      await vi.advanceTimersByTimeAsync(HOLD_LIMIT_MS - 1)
+      expect(followers(app)).toEqual(before)
+      await vi.advanceTimersByTimeAsync(1)
+      await app.flush()
+    }
+    expect(followers(app)).toEqual(landed)
+    expect(server.calls(ROUTES.comments)).toHaveLength(1)
   })
 })
 
