@@ -55,8 +55,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       // Browsers without <link rel=modulepreload> still load every chunk, only without the head start.
       // A lazily loaded chunk (a page) is preceded by its stylesheets only: the list of every page's
-      // JS imports would sit in the entry and grow with each page. The page's imports load as the
-      // browser reads them, and the page most likely opened next loads ahead (app/codeAhead.ts).
+      // JS imports would sit in the entry and grow with each page. A page being opened, and the page
+      // most likely opened next, ask for all its JS files at once from the build's map (app/codeAhead.ts).
       modulePreload: {
         polyfill: false,
         resolveDependencies: (_file, deps, { hostType }) =>

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core'
 import { PREFETCH_DELAY_MS } from '../src/runtime/idle.ts'
 import { appStarted, type PhonePage } from './support/browser.ts'
 import { phoneSession } from './support/session.ts'
-import { demoUsers, skipFirstVisit, smsSignIn, topRoute } from './support/app.ts'
+import { demoUsers, signedIn, skipFirstVisit, smsSignIn, topRoute } from './support/app.ts'
+import { apiRequests } from './support/control.ts'
 
 let phone: PhonePage | undefined
 const session = phoneSession()
@@ -69,5 +70,37 @@ describe('code loaded ahead of the next page', () => {
     expect(await linked(page, 'modulepreload')).toContainEqual(
       expect.stringMatching(/^\/file\/assets\/goodDetails-[\w-]+\.js$/),
     )
+  })
+
+  it('the first reads of My courses, Home and goods details go out once each, and an opened page asks for all its files at once', async () => {
+    phone = await session.open('android')
+    const { page } = phone
+    await signedIn(page, demoUsers.learner.phone)
+    await page.locator('.rt-page:visible .course-card').first().waitFor()
+    await page.locator('.rt-tabbar, .van-tabbar').getByText('首页', { exact: true }).click()
+    const card = page.locator('.goods-home .course-item', { hasText: '安全生产管理实务' }).first()
+    await card.waitFor()
+
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await card.click()
+    await page.locator('.good-details__name', { hasText: '安全生产管理实务' }).waitFor()
+    await page.locator('.discussion').waitFor({ state: 'attached' })
+    const once = [
+      '/apilms/app/learning/queryLearningMustList',
+      '/apilms/app/learning/queryLearningList',
+      '/apigoods/memberGoods/page',
+      '/apigoods/slideshow/list',
+      '/apigoods/columnGoodsApp/allList',
+      '/apigoods/columnGoodsApp/list',
+      '/apigoods/goods/viewGoods',
+    ]
+    for (const path of once)
+      expect({ path, sent: (await apiRequests(path)).length }).toEqual({ path, sent: 1 })
+    // Each JS file of the page was named by a modulepreload link: none was found only on reading another.
+    const links = new Set(await linked(page, 'modulepreload'))
+    const scripts = asked.filter((p) => p.endsWith('.js'))
+    expect(scripts).toContainEqual(expect.stringMatching(/\/assets\/goodDetails-[\w-]+\.js$/))
+    expect(scripts.filter((p) => !links.has(p))).toEqual([])
   })
 })

@@ -21,13 +21,13 @@ export interface ChunkInfo {
 }
 
 /**
- * A chunk whose modules all render no JS (only stylesheets): the build drops it and its importers
- * import what it imported.
+ * A chunk of stylesheets alone: the build drops it and its importers import what it imported. A
+ * chunk of Vant's style modules (JS that only imports stylesheets and other chunks) may be dropped
+ * or kept; it is named, and the names of the files the build dropped are blanked once the build's
+ * files are known (generateBundle below).
  */
 const onlyStyles = (chunk: ChunkInfo): boolean =>
-  !chunk.isEntry &&
-  chunk.exports.length === 0 &&
-  Object.values(chunk.modules).every((m) => m.renderedLength === 0)
+  !chunk.isEntry && Object.keys(chunk.modules).every((id) => /\.css(\?|$)/.test(id))
 
 /** A module's key: its path under node_modules, else its path from the project root. */
 export function moduleKey(root: string, id: string): string {
@@ -106,20 +106,20 @@ export function codeAhead(): Plugin {
       return code.replace(mark, () => JSON.stringify(JSON.stringify(codeAheadMap(root, meta.chunks))))
     },
     generateBundle: {
-      // After the build has dropped the chunks that held only stylesheets.
+      // After the build has dropped the chunks that held only stylesheets: a file the map names but
+      // the build dropped would be asked for in vain, so its name becomes "" (which the app skips).
       order: 'post',
       handler(_options, bundle) {
-        // Every file the map names is in the build: a file it names but the build dropped would be
-        // asked for in vain.
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.endsWith('src/app/codeAhead.ts')) continue
-          const missing = [...chunk.code.matchAll(/assets\/[\w.-]+\.js/g)]
-            .map((m) => m[0])
-            .filter((f) => !bundle[f])
-          if (missing.length)
-            this.error(`code ahead: the map names files not in the build: ${missing.join(', ')}`)
+          chunk.code = blankMissing(chunk.code, (f) => f in bundle)
         }
       },
     },
   }
+}
+
+/** Blanks in `code` each "assets/….js" file name that `present` says is not in the build. */
+export function blankMissing(code: string, present: (file: string) => boolean): string {
+  return code.replace(/assets\/[\w.-]+\.js/g, (f) => (present(f) ? f : ''))
 }

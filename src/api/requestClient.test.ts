@@ -5,7 +5,16 @@ import { browserHttp } from '@/platform/http'
 import type { HttpRequest } from '@/platform/types'
 import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
 import { installClientReports, type SignInLoss } from './clientReports'
-import { getReq, isOk, isWriteDone, postReq, replyMsg, REQUEST_TIMEOUT_MS } from './requestClient'
+import {
+  AHEAD_MS,
+  askAhead,
+  getReq,
+  isOk,
+  isWriteDone,
+  postReq,
+  replyMsg,
+  REQUEST_TIMEOUT_MS,
+} from './requestClient'
 
 // What the client reports, as the app's handlers receive it (they are tested in app/clientReports).
 const reports = { refused: vi.fn(), failed: vi.fn(), signInLost: vi.fn() }
@@ -266,5 +275,67 @@ describe('transport failure', () => {
     server.reply('GET /d', () => 'drop')
     await expect(getReq('/d')).rejects.toBeUndefined()
     expect(reports.failed).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('calls asked ahead', () => {
+  const signInAs = (token: string) => {
+    platform.storage.set('loginType', 'phoneToken')
+    platform.storage.set('token', token)
+  }
+  beforeEach(() => {
+    signInAs('A')
+    server.reply('POST /v', (req) => ({ code: 1, data: req.body }))
+  })
+
+  it.each<[string, () => void, () => Promise<unknown>, number]>([
+    ['the same call takes the reply', () => undefined, () => postReq('/v', { id: 1 }), 1],
+    ['another body sends its own', () => undefined, () => postReq('/v', { id: 2 }), 2],
+    ['another header sends its own', () => undefined, () => postReq('/v', { id: 1 }, { 'X-A': '1' }), 2],
+    ['another sign-in sends its own', () => signInAs('B'), () => postReq('/v', { id: 1 }), 2],
+    [
+      'after the wait the reply is dropped',
+      () => vi.advanceTimersByTime(AHEAD_MS),
+      () => postReq('/v', { id: 1 }),
+      2,
+    ],
+  ])('%s', async (_n, between, call, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    askAhead(() => void postReq('/v', { id: 1 }))
+    // Asked again before it is taken: not sent twice.
+    askAhead(() => void postReq('/v', { id: 1 }))
+    between()
+    const reply = await call()
+    expect(server.requests).toHaveLength(sent)
+    expect(reply).toEqual({ code: 1, data: server.requests[sent - 1]!.body })
+    vi.useRealTimers()
+  })
+
+  it('is taken once: the next identical call is sent again', async () => {
+    askAhead(() => void postReq('/v', { id: 1 }))
+    await postReq('/v', { id: 1 })
+    await postReq('/v', { id: 1 })
+    expect(server.requests).toHaveLength(2)
+  })
+
+  it.each<[string, unknown, ReturnType<typeof reported>, Settled['state']]>([
+    ['a refusal', { code: 0, msg: '已下架' }, { refused: ['已下架'] }, 'resolved'],
+    ['a lost sign-in', { code: 10401 }, { signInLost: ['expired'] }, 'pending'],
+    [
+      'a transport failure',
+      'drop',
+      { failed: ['{"errMsg":"request:fail fake server dropped the request","status":0}'] },
+      'rejected',
+    ],
+  ])('%s is reported once, by the call that takes it', async (_n, reply, seen, state) => {
+    server.reply('GET /r', () => reply)
+    askAhead(() => void getReq('/r'))
+    await flush()
+    expect(reported()).toEqual({})
+    const s = track(getReq('/r'))
+    await flush()
+    expect(s.state).toBe(state)
+    expect(reported()).toEqual(seen)
+    expect(server.requests).toHaveLength(1)
   })
 })

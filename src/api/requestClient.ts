@@ -9,12 +9,16 @@
 // JSON record (a proxy's HTML error page, a cut-off or empty body): it is no reply of the server.
 // For a JSON body the HTTP status is not read. The client draws nothing: what the user sees of a
 // report is up to the handlers the app installs (`clientReports`).
+//
+// Calls asked ahead (`askAhead`): a page being opened has its first reads sent at the tap, beside
+// the loading of its code; the page's own identical call, when it comes, takes that reply instead
+// of sending again. Only that call reads and reports the reply, so a failure is passed on once.
 import { appConfig } from '@/config/appConfig'
 import { platform } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform/types'
 import { errorText, text } from '@/lib/values'
 import { report } from './clientReports'
-import { authHeader, type AnonymousFlag, type RequestHeader } from './credentials'
+import { authHeader, credentials, type AnonymousFlag, type RequestHeader } from './credentials'
 
 export type { AnonymousFlag, RequestHeader } from './credentials'
 
@@ -133,6 +137,72 @@ function settle<B>(body: unknown, resolve: (b: B) => void): void {
   }
 }
 
+/** How long a reply asked ahead waits for the page's call; unused after that, it is dropped. */
+export const AHEAD_MS = 4000
+
+interface Asked {
+  sent: Promise<HttpResponse>
+  at: number
+  /** The facility that sent it: a reply is taken only by a call that would have gone the same way. */
+  via: unknown
+  /** The sign-in stored when it was sent. */
+  signIn: string
+}
+
+/** Replies asked ahead and not yet taken, by `callKey`. */
+const askedAhead = new Map<string, Asked>()
+let askingAhead = false
+
+/** The same call: method, address, data and every header, the sign-in's Authorization included. */
+function callKey(
+  method: HttpMethod,
+  path: string,
+  data: RequestData | undefined,
+  header: RequestHeader,
+): string {
+  return JSON.stringify([method, path, data ?? null, Object.entries(header).sort()])
+}
+
+/** The stored sign-in, as a text to compare; a storage that cannot be read counts as none. */
+function signInNow(): string {
+  try {
+    return `${credentials.loginType.get()} ${credentials.token.get()}`
+  } catch {
+    return ''
+  }
+}
+
+/** Drops the replies asked ahead that waited too long, or were asked under another sign-in. */
+function dropStale(now: number, signIn: string): void {
+  for (const [key, asked] of askedAhead)
+    if (now - asked.at >= AHEAD_MS || asked.signIn !== signIn) askedAhead.delete(key)
+}
+
+/**
+ * Sends the calls `calls` makes (a page's first reads, never a write) ahead of the page that will
+ * make them: each identical call within AHEAD_MS takes its reply once instead of sending again. A
+ * call already asked ahead and not taken is not sent twice. The promises the calls return here
+ * never settle: nobody reads them, and the page's call reports what the reply says.
+ */
+export function askAhead(calls: () => void): void {
+  askingAhead = true
+  try {
+    calls()
+  } catch {
+    // A call that cannot be built here fails again, and is reported, when the page makes it.
+  } finally {
+    askingAhead = false
+  }
+}
+
+function send(req: Parameters<typeof platform.http.request>[0]): Promise<HttpResponse> {
+  try {
+    return platform.http.request(req)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
 /**
  * One server call whose promise carries the body as sent. `B` is the caller's reading of the body;
  * a body that is not a JSON record fails like a transport failure. Use getReq/postReq for enveloped replies.
@@ -145,18 +215,23 @@ export function request<B>(
   anonymous?: AnonymousFlag,
 ): Promise<B> {
   const headers: RequestHeader = { ...(header ?? {}), ...authHeader(anonymous) }
-  let sent: Promise<HttpResponse>
-  try {
-    sent = platform.http.request({
-      url: appConfig.baseUrl + path,
-      method,
-      header: headers,
-      data,
-      timeout: REQUEST_TIMEOUT_MS,
-    })
-  } catch (e) {
-    sent = Promise.reject(e)
+  const req = { url: appConfig.baseUrl + path, method, header: headers, data, timeout: REQUEST_TIMEOUT_MS }
+  const key = callKey(method, path, data, headers)
+  const now = Date.now()
+  const signIn = askedAhead.size > 0 || askingAhead ? signInNow() : ''
+  if (askedAhead.size > 0) dropStale(now, signIn)
+  const via = platform.http
+  if (askingAhead) {
+    if (askedAhead.get(key)?.via !== via) {
+      const sent = send(req)
+      sent.catch(() => undefined)
+      askedAhead.set(key, { sent, at: now, via, signIn })
+    }
+    return new Promise<B>(() => undefined)
   }
+  const asked = askedAhead.get(key)
+  askedAhead.delete(key)
+  const sent = asked && asked.via === via ? asked.sent : send(req)
   return new Promise<B>((resolve, reject) => {
     sent.then(
       (res) => {

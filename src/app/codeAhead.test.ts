@@ -36,7 +36,8 @@ describe('the modules a page opens with', () => {
 describe('loading modules ahead', () => {
   const map = {
     'src/pages/a.vue': ['assets/a-1.js', 'assets/shared-1.js'],
-    'src/pages/b.vue': ['assets/b-1.js', 'assets/shared-1.js'],
+    // '': a file the build dropped.
+    'src/pages/b.vue': ['assets/b-1.js', '', 'assets/shared-1.js'],
   }
   const preloaded = () =>
     Array.from(document.head.querySelectorAll<HTMLLinkElement>('link'), (l) => [
@@ -44,7 +45,7 @@ describe('loading modules ahead', () => {
       new URL(l.href).pathname,
     ])
 
-  it('links each file once under the base, skipping files already linked and modules not in the map', () => {
+  it('links each file once under the base, skipping files already linked or dropped and modules not in the map', () => {
     const earlier = document.createElement('link')
     earlier.rel = 'modulepreload'
     earlier.href = '/file/assets/b-1.js'

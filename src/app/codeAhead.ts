@@ -34,12 +34,13 @@ export function readCodeAhead(raw: string): Record<string, readonly string[]> {
 
 const filesOf = readCodeAhead(BUILT_MAP)
 
-/** Source modules of the page's code and of what it opens with (see pageChrome.ts and the route table). */
+/** Source modules of the page's code, its first reads and what it opens with (see pageChrome.ts and the route table). */
 export function pageModules(path: string): string[] {
   const def = routes.find((r) => r.path === path)
   if (!def) return []
   return [
     `src/${path}.vue`,
+    `src/${path}Ahead.ts`,
     def.title !== null && 'vant/es/nav-bar/index.mjs',
     def.pullDownRefresh && 'vant/es/pull-refresh/index.mjs',
     def.tab && 'src/runtime/TabBar.vue',
@@ -55,7 +56,8 @@ export function preloadModules(
   base: string = import.meta.env.BASE_URL,
 ): void {
   const linked = new Set(Array.from(document.getElementsByTagName('link'), (l) => l.href))
-  for (const file of new Set(modules.flatMap((m) => map[m] ?? []))) {
+  // A name the build blanked is a file it dropped (a chunk of stylesheets alone).
+  for (const file of new Set(modules.flatMap((m) => map[m] ?? []).filter((f) => f !== ''))) {
     const link = document.createElement('link')
     link.rel = 'modulepreload'
     link.crossOrigin = ''

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { loadAes, loadSocket } from '@/platform'
-import type { RouteDef, TabItem } from '@/runtime/types'
+import type { Query, RouteDef, TabItem } from '@/runtime/types'
 
 // Every page file is its own lazily loaded chunk; nothing imports a page statically. Their
 // loaders come with the first page (pageFiles.ts), not with the app's entry.
@@ -32,6 +32,25 @@ function loaderFor(path: string): () => Promise<Component> {
   )
   const load = () => pageFiles().then((m) => (m.pageFile(path) ?? emptyPage)())
   return () => Promise.all([load(), ...alongside.map((f) => f())]).then(([m]) => m.default)
+}
+
+/**
+ * Sends the page's first reads from its `<page>Ahead.ts`, when it has one; the function it returns
+ * stops what has not been sent yet.
+ */
+function aheadFor(path: string): (query: Query) => () => void {
+  return (query) => {
+    let late = false
+    pageFiles()
+      .then((m) => m.pageAhead(path)?.())
+      .then((m) => {
+        if (!late) m?.ahead(query)
+      })
+      .catch(() => undefined)
+    return () => {
+      late = true
+    }
+  }
 }
 
 /** Bar titles; a route that is not listed has no platform navigation bar. */
@@ -204,6 +223,7 @@ export const routes: readonly RouteDef[] = routePaths.map((path) => ({
   pullDownRefresh: pullDown.has(path),
   navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
   load: loaderFor(path),
+  ahead: aheadFor(path),
   preload: () => import('./codeAhead').then((m) => m.preloadPage(path)),
   prefetch: likelyNext[path],
 }))

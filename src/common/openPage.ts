@@ -3,7 +3,7 @@
 // handler, a reply handler), so no caller writes its own catch-and-log.
 import type { PageLink } from '@/app/links'
 import { createLogger } from '@/platform/log'
-import { navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
+import { navigateTo, reLaunch, redirectTo, sendFirstReads, switchTab } from '@/runtime'
 
 const log = createLogger('openPage')
 
@@ -33,4 +33,12 @@ export function openPage(link: PageLink | null, how: OpenHow = 'navigate'): Prom
       return false
     },
   )
+}
+
+/**
+ * Sends the first reads of the page `link` names while the app is still on its way there (a reply
+ * it waits for decides the rest); opening it then takes their replies instead of asking again.
+ */
+export function startPage(link: PageLink | null): void {
+  if (link) sendFirstReads(link)
 }

@@ -3,7 +3,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { goodsApi, type GoodsRecord } from '@/api/goodsApi'
 import { learningApi } from '@/api/learningApi'
-import { isOk, type ApiReply } from '@/api/requestClient'
+import { askAhead, isOk, type ApiReply } from '@/api/requestClient'
 import type { CurrentUser } from '@/api/userApi'
 import { userIdOf } from '@/common/currentUser'
 import type { LearningPlan } from '@/api/learningTypes'
@@ -24,6 +24,30 @@ function listOf<T>(reply: ApiReply<unknown> | undefined, shape: 'page' | 'bare')
   const content =
     data !== null && typeof data === 'object' ? (data as { content?: unknown }).content : undefined
   return Array.isArray(content) ? (content as T[]) : []
+}
+
+/**
+ * The three first-page calls, in their order: the required plans (only for a user with an id),
+ * the plans, the bought goods.
+ */
+function sendLists(user: CurrentUser) {
+  const userId = userIdOf(user)
+  return {
+    must:
+      userId === undefined ? undefined : () => learningApi.queryLearningMustList({ ...FIRST_PAGE, userId }),
+    plans: () => learningApi.queryLearningList({ ...FIRST_PAGE }),
+    bought: () => goodsApi.queryGoodsHaveBuy({ ...FIRST_PAGE }),
+  }
+}
+
+/** Sends the lists' calls ahead of the page that shows them (see `askAhead`). */
+export function askCourseListsAhead(user: CurrentUser): void {
+  const calls = sendLists(user)
+  askAhead(() => {
+    calls.must?.()
+    calls.plans()
+    calls.bought()
+  })
 }
 
 export interface CourseLists {
@@ -63,15 +87,11 @@ export function createCourseLists(life: PageLife = usePageLife()): CourseLists {
     planList,
     boughtList,
     async reload(user) {
-      const userId = userIdOf(user)
+      const calls = sendLists(user)
       await Promise.all([
-        userId === undefined
-          ? Promise.resolve()
-          : load(lines.must, mustList, 'bare', () =>
-              learningApi.queryLearningMustList({ ...FIRST_PAGE, userId }),
-            ),
-        load(lines.plans, planList, 'page', () => learningApi.queryLearningList({ ...FIRST_PAGE })),
-        load(lines.bought, boughtList, 'page', () => goodsApi.queryGoodsHaveBuy({ ...FIRST_PAGE })),
+        calls.must ? load(lines.must, mustList, 'bare', calls.must) : Promise.resolve(),
+        load(lines.plans, planList, 'page', calls.plans),
+        load(lines.bought, boughtList, 'page', calls.bought),
       ])
     },
   }

@@ -1,5 +1,13 @@
 // The page runtime: navigation, page lifecycle, feedback.
-export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, getCurrentPages } from './stack'
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  navigateBack,
+  reLaunch,
+  getCurrentPages,
+  sendFirstReads,
+} from './stack'
 export {
   onLoad,
   onShow,

@@ -94,9 +94,24 @@ function loadPageCode(def: RouteDef): Promise<Component> {
   ]).then(([c]) => c)
 }
 
+/**
+ * A page being opened sends its first reads and asks for every file of its code at once (from the
+ * build's map), beside the import of its chunk, which would otherwise find its imports one level
+ * at a time as each is read, and whose page would send its requests only once mounted.
+ */
 async function createEntry(def: RouteDef, query: Query): Promise<PageEntry> {
+  const tooLate = def.ahead?.(query)
+  def.preload?.().catch(() => undefined)
   const component = await loadPageCode(def)
+  tooLate?.()
   return { ctx: new PageContext(nextId++, def, query), component: markRaw(component) }
+}
+
+/** Sends the first reads of the page at `url` ahead of its opening (the app is about to open it). */
+export function sendFirstReads(url: string): void {
+  const { route, query } = parseUrl(url)
+  const def = routeTable.get(route)
+  def?.ahead?.(def.tab ? {} : query)
 }
 
 /** Loads, when the app is idle, the code of the pages this one likely opens next. */

@@ -26,6 +26,12 @@ export interface RouteDef {
    * it, loading ahead loads the page's code as opening it does.
    */
   preload?: () => Promise<unknown>
+  /**
+   * Sends the page's first reads as it is opened, beside the loading of its code (see `askAhead`).
+   * The function it returns is called once the page is about to be created: reads not sent by then
+   * are not sent (the page sends its own).
+   */
+  ahead?: (query: Query) => () => void
   /** Routes this page likely opens next: their code loads once this page is shown and the app is idle. */
   prefetch?: readonly string[]
 }

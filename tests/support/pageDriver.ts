@@ -18,10 +18,12 @@ import { byText, lastToastText, mountApp, type MountedApp } from './runtime'
 
 const StandIn = defineComponent({ name: 'StandInPage', render: () => h('div', { class: 'stand-in-page' }) })
 
-/** The real route table; pages outside `own` render an empty stand-in and call nothing. */
+/** The real route table; pages outside `own` render an empty stand-in and call nothing (nor ahead). */
 export function standInRoutes(own: Iterable<string>): readonly RouteDef[] {
   const real = new Set(own)
-  return routes.map((r) => (real.has(r.path) ? r : { ...r, load: () => Promise.resolve(StandIn) }))
+  return routes.map((r) =>
+    real.has(r.path) ? r : { ...r, load: () => Promise.resolve(StandIn), ahead: undefined },
+  )
 }
 
 /** The route of a page address: "/pages/a/b?x=1" -> "pages/a/b". */

@@ -23,6 +23,7 @@ import { text } from '@/lib/values'
 import { createLogger } from '@/platform/log'
 import type { ArrivalOf } from '@/app/links'
 import type { PageLife } from '@/runtime'
+import { detailsQuery } from './goodDetailsAhead'
 import { NO_OFFER, TAB, expiryDeadline, goodsViewOf, offerViewOf, type OfferView } from './goodDetails'
 import { createReplyBatch } from './parts/firstReplies'
 
@@ -95,13 +96,7 @@ export function createGoodDetails(life: PageLife, now: () => number = Date.now) 
 
     ask<GoodsDetail>(
       'details',
-      () =>
-        goodsApi.queryGoodDetail({
-          goodsId: id,
-          ...(columnId.value ? { columnId: columnId.value } : {}),
-          ...(signedIn && user.linkId !== undefined ? { linkId: user.linkId } : {}),
-          ...(signedIn && user.account !== undefined ? { account: user.account } : {}),
-        }),
+      () => goodsApi.queryGoodDetail(detailsQuery(id, columnId.value, user, signedIn)),
       (d) => {
         if (typeof d !== 'object') return
         detail.value = d

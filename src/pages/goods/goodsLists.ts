@@ -115,16 +115,24 @@ export interface HomeData {
   sections: Promise<HomeSection[] | undefined>
 }
 
-/** Sends the three Home requests at once; the slides do not wait for the sections, nor they for it. */
-export function loadHome(user: CurrentUser): HomeData {
+/** The three Home calls, in their order: the slides, all goods, the columns' goods. */
+export function sendHome(user: CurrentUser) {
   const bi = merchantOf(user)
   const domain = getDomainStr()
-  const slides = learningApi
-    .slideshow(bi === undefined ? { domain } : { domain, bi })
+  return {
+    slides: learningApi.slideshow(bi === undefined ? { domain } : { domain, bi }),
+    all: goodsApi.queryALLGoods(bi, 1, SECTION_SIZE, undefined, domain),
+    columns: goodsApi.queryColumnGoods(bi === undefined ? { domain } : { BI: bi, domain }),
+  }
+}
+
+/** Sends the three Home requests at once; the slides do not wait for the sections, nor they for it. */
+export function loadHome(user: CurrentUser): HomeData {
+  const sent = sendHome(user)
+  const slides = sent.slides
     .then((reply) => (isOk(reply) ? (Array.isArray(reply.data) ? reply.data : []) : undefined))
     .catch(() => undefined)
-  const all = goodsApi.queryALLGoods(bi, 1, SECTION_SIZE, undefined, domain)
-  const columns = goodsApi.queryColumnGoods(bi === undefined ? { domain } : { BI: bi, domain })
+  const { all, columns } = sent
   const sections = Promise.all([all, columns])
     .then(([a, c]) => buildSections(a, c))
     .catch(() => undefined)

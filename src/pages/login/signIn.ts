@@ -6,7 +6,7 @@ import { codeIs, type ApiReply } from '@/api/requestClient'
 import { userApi, type CurrentUser } from '@/api/userApi'
 import { links, type PageLink } from '@/app/links'
 import { readCurrentUser, storeCurrentUser } from '@/common/currentUser'
-import { openPage } from '@/common/openPage'
+import { openPage, startPage } from '@/common/openPage'
 import { isEmpty } from '@/lib/checks'
 import { session, type StudentType } from '@/common/session'
 import { scalarText, stringOf } from '@/lib/values'
@@ -125,6 +125,8 @@ async function afterToken(
   early?.catch(() => undefined)
   const user = await loadCurrentUser()
   if (!user) return false
+  // Where a certified user goes; its lists need the user just stored, so they start now.
+  startPage(guest || !callBackUrl ? links.myCourseIndex() : callBackUrl)
   if (guest) return await openPage(links.myCourseIndex(), 'tab')
   // Without an account there is nothing to ask about (the call would be refused before it is
   // made): such a user is taken as not certified.
