@@ -3,7 +3,7 @@ import { appConfig } from '@/config/appConfig'
 import { platform, setPlatform } from '@/platform'
 import { browserHttp } from '@/platform/http'
 import type { HttpRequest } from '@/platform/types'
-import { installFakeServer, type FakeServer } from '../../tests/support/fakeServer'
+import { installFakeServer, type FakeServer, type RecordedRequest } from '../../tests/support/fakeServer'
 import { installClientReports, type SignInLoss } from './clientReports'
 import {
   AHEAD_MS,
@@ -285,7 +285,7 @@ describe('calls asked ahead', () => {
   }
   beforeEach(() => {
     signInAs('A')
-    server.reply('POST /v', (req) => ({ code: 1, data: req.body }))
+    server.reply('POST /v', (req: RecordedRequest) => ({ code: 1, data: req.body }))
   })
 
   it.each<[string, () => void, () => Promise<unknown>, number]>([
