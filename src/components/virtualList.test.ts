@@ -72,9 +72,9 @@ const Host = defineComponent({
             estimate: 20,
           },
           {
-            default: ({ item }: { item: (typeof ROWS)[number] }) => {
+            default: ({ item, eager }: { item: (typeof ROWS)[number]; eager: boolean }) => {
               slotCalls += 1
-              return h('p', { class: 'row' }, item.text)
+              return h('p', { class: eager ? 'row row--eager' : 'row' }, item.text)
             },
           },
         ),
@@ -134,11 +134,15 @@ describe('virtualList', () => {
     // Mounting reads no layout: that waits for the frame that draws the list.
     expect(Element.prototype.getBoundingClientRect).not.toHaveBeenCalled()
     expect(Element.prototype.getClientRects).not.toHaveBeenCalled()
+    const firstPass = slotCalls
     await inFirstFrame()
-    // Viewport 0..500 from the box's top, the list from 100: the first frame shows rows down to
-    // 400 px, the rows in view.
+    // Viewport 0..500 from the box's top, the list from 100: the rows in view go down to 400 px
+    // (21 rows). The first pass drew a window as high as the browser's, which covers them: the
+    // first frame keeps those rows and draws none again, so it is laid out once.
     expect(drawn()[0]).toBe('row 0')
-    expect(drawn()).toHaveLength(21)
+    expect(drawn()).toHaveLength(Math.floor(window.innerHeight / 20) + 1)
+    expect(drawn().length).toBeGreaterThanOrEqual(21)
+    expect(slotCalls).toBe(firstPass)
     // From the next frame on, one viewport more each way: rows down to 900 px.
     await afterFirstFrame()
     expect(drawn()).toHaveLength(46)
@@ -189,6 +193,18 @@ describe('virtualList', () => {
     // With the overscan, rows down to 900 px, now of 40 px each.
     expect(drawn()).toHaveLength(23)
     expect(spacers()).toEqual([`${(1000 - 23) * 40}px`])
+  })
+
+  it('marks the rows of the first screen, by the estimate, as the ones whose pictures load at once', async () => {
+    fakeLayout(() => 20)
+    w = mount(Host, { attachTo: document.body })
+    await afterFirstFrame()
+    const eager = w.findAll('.row--eager').map((r) => r.text())
+    expect(eager).toEqual(ROWS.slice(0, Math.ceil(window.innerHeight / 20)).map((r) => r.text))
+    expect(drawn().length).toBeGreaterThan(eager.length)
+    // Scrolled down, the rows drawn there load as they come near.
+    await scrollTo(10100)
+    expect(w.findAll('.row--eager')).toHaveLength(0)
   })
 
   it('draws every row when no such scroll container is around it', async () => {

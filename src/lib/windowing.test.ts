@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RowHeights, visibleWindow } from './windowing'
+import { RowHeights, firstScreenRows, keptWindow, visibleWindow, type ListWindow } from './windowing'
 
 /** The plain reading of the rule RowHeights keeps incrementally: tops of every row, then the total. */
 function naiveOffsets(heights: readonly (number | undefined)[], fallback: number): number[] {
@@ -107,5 +107,53 @@ describe('visibleWindow', () => {
 
   it('draws nothing for an empty list', () => {
     expect(visibleWindow(rowsOf([], 40), 0, 500, 500)).toEqual({ start: 0, end: 0, before: 0, after: 0 })
+  })
+})
+
+describe('keptWindow', () => {
+  // 100 rows of 10 px: total 1000.
+  const rows = rowsOf(new Array<number>(100).fill(10), 10)
+  const win = (start: number, end: number): ListWindow => ({
+    start,
+    end,
+    before: start * 10,
+    after: (100 - end) * 10,
+  })
+  it.each([
+    ['the same window', win(0, 8), win(0, 8), true, 'drawn'],
+    ['the same window, rows not kept', win(0, 8), win(0, 8), false, 'drawn'],
+    ['a smaller window inside the drawn one keeps the drawn rows', win(0, 8), win(0, 7), true, 'drawn'],
+    ['a smaller window once rows are no longer kept', win(0, 8), win(0, 7), false, win(0, 7)],
+    ['a window reaching past the drawn rows', win(0, 8), win(0, 9), true, win(0, 9)],
+    ['a window starting above the drawn rows', win(2, 8), win(1, 5), true, win(1, 5)],
+    ['an empty window', win(0, 8), win(0, 0), true, win(0, 0)],
+    ['nothing drawn yet', undefined, win(0, 7), true, win(0, 7)],
+    ['drawn rows past the end of a shorter list', win(90, 120), win(95, 100), true, win(95, 100)],
+  ] as const)('%s', (_name, drawn, wanted, keep, want) => {
+    const got = keptWindow(rows, drawn, wanted, keep)
+    if (want === 'drawn') expect(got).toBe(drawn)
+    else expect(got).toEqual(want)
+  })
+
+  it('works the spacers out again around rows kept after the heights changed', () => {
+    // Two rows below the drawn ones measured 20 px: the spacer below grows by 20.
+    const measured = rowsOf([...new Array<number>(8).fill(10), 20, 20, ...new Array<number>(90).fill(10)], 10)
+    const drawn = win(0, 8)
+    const got = keptWindow(measured, drawn, { start: 0, end: 6, before: 0, after: 0 }, true)
+    expect(got).toEqual({ start: 0, end: 8, before: 0, after: 940 })
+    expect(got).not.toBe(drawn)
+  })
+})
+
+describe('firstScreenRows', () => {
+  it.each([
+    ['a phone screen of 110 px rows', 812, 110, 8],
+    ['a screen holding rows exactly', 660, 110, 6],
+    ['a small phone', 640, 110, 6],
+    ['no screen', 0, 110, 0],
+    ['rows of no height', 812, 0, 0],
+    ['no layout', Infinity, 110, 0],
+  ])('%s', (_name, screen, row, want) => {
+    expect(firstScreenRows(screen, row)).toBe(want)
   })
 })

@@ -136,6 +136,37 @@ export function visibleWindow(
 }
 
 /**
+ * How many rows of `rowHeight` a screen `screen` high shows from a list's top (the rows whose
+ * pictures load at once); 0 where there is nothing to measure by.
+ */
+export function firstScreenRows(screen: number, rowHeight: number): number {
+  if (!(screen > 0) || !Number.isFinite(screen) || !(rowHeight > 0)) return 0
+  return Math.ceil(screen / rowHeight)
+}
+
+/**
+ * The window to draw when `wanted` follows `drawn`: `drawn` itself when nothing differs (so that
+ * nothing is redrawn), and with `keepCovering` also when its rows cover every row of `wanted`
+ * and its spacers still hold (the rows stay; the spacers around them are worked out again).
+ */
+export function keptWindow(
+  rows: RowHeights,
+  drawn: ListWindow | undefined,
+  wanted: ListWindow,
+  keepCovering: boolean,
+): ListWindow {
+  if (!drawn) return wanted
+  const same = (w: ListWindow) =>
+    w.start === drawn.start && w.end === drawn.end && w.before === drawn.before && w.after === drawn.after
+  if (same(wanted)) return drawn
+  const covers = drawn.start <= wanted.start && wanted.end <= drawn.end && drawn.end <= rows.length
+  if (!keepCovering || !covers || wanted.start === wanted.end) return wanted
+  const before = rows.offset(drawn.start)
+  const kept = { start: drawn.start, end: drawn.end, before, after: rows.total() - rows.offset(drawn.end) }
+  return same(kept) ? drawn : kept
+}
+
+/**
  * Whether a slide of a one-at-a-time pager is drawn: the current one and its neighbours, so a
  * swipe always has the next slide ready while a long paper or bank mounts only three.
  */

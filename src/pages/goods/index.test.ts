@@ -62,6 +62,20 @@ describe('Home tab', () => {
     expect(v.text()).toContain('￥29.9￥19.99')
   })
 
+  it("loads the first section's pictures at once and first, the others as they come near", async () => {
+    const v = await open()
+    const loading = [...v.page().querySelectorAll('.goods-home__section')].map((section) =>
+      [...section.querySelectorAll('.picture-card__img')].map(
+        (img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`,
+      ),
+    )
+    expect(loading).toEqual([
+      new Array<string>(4).fill('eager high'),
+      new Array<string>(4).fill('lazy auto'),
+      [],
+    ])
+  })
+
   it('sends the three requests at once, with the merchant and the site address', async () => {
     const held = heldReply({ code: 1, data: [] })
     const v = await open(homeRoutes({ [ROUTES.slides]: held.route }))
