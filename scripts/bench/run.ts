@@ -100,6 +100,7 @@ export async function runBench(options: BenchOptions): Promise<void> {
         )
       }
     }
+    if (trace && !traced) console.log(`\nno trace: "${trace}" has no step of its own to trace`)
   } finally {
     await stop()
   }
