@@ -9,6 +9,7 @@ import { reactive, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import { codeIs, type ApiReply } from '@/api/requestClient'
 import { userApi, type UpdateType } from '@/api/userApi'
+import { createCodeSender } from '@/common/codeButton'
 import { readCurrentUser } from '@/common/currentUser'
 import { goLogin } from '@/common/util'
 import { text } from '@/lib/values'
@@ -22,8 +23,6 @@ export type AccountType = '1' | '2'
 /** Phone change: "2" old password, "3" SMS code. Password change: "1" old password, "4" SMS code. */
 export type ProofWay = '1' | '2' | '3' | '4'
 
-export const CODE_LABEL = '获取验证码'
-export const CODE_SENT_LABEL = '已发送'
 export const SUCCESS_TOAST_MS = 3000
 export const SIGN_OUT_AFTER_MS = 2000
 
@@ -140,9 +139,8 @@ export function createAccountChange(kind: ChangeKind, life: PageLife) {
   const phone = text(user.phone)
   const type = accountTypeOf(phone)
   const checkedType = ref<ProofWay>(WAYS[kind].password)
-  const codeText = ref(CODE_LABEL)
+  const code = createCodeSender(life)
   const form = reactive(emptyForm())
-  const sending = ref(false)
   const submitting = ref(false)
   /** Set once a change went through: the sign-in is over, nothing more is sent. */
   const done = ref(false)
@@ -154,22 +152,13 @@ export function createAccountChange(kind: ChangeKind, life: PageLife) {
   }
 
   async function sendCode(): Promise<void> {
-    if (sending.value || done.value) return
+    if (code.sending.value || done.value) return
     const req = codeRequestOf(kind, type, form.phone)
     if (!req.ok) {
       showToast({ title: req.toast, icon: 'none', duration: 2000 })
       return
     }
-    sending.value = true
-    try {
-      const reply = await userApi.phoneCodeOfPerson(req.data)
-      // A refusal leaves the label as it was (the request client has shown why).
-      if (life.isAlive() && codeIs(reply?.code, 1)) codeText.value = CODE_SENT_LABEL
-    } catch {
-      // A transport failure has been shown by the request client.
-    } finally {
-      sending.value = false
-    }
+    await code.send(() => userApi.phoneCodeOfPerson(req.data))
   }
 
   async function submit(): Promise<void> {
@@ -217,9 +206,9 @@ export function createAccountChange(kind: ChangeKind, life: PageLife) {
     masked: maskPhone(phone),
     type,
     checkedType,
-    codeText,
+    codeText: code.label,
     form,
-    sending,
+    sending: code.sending,
     submitting,
     done,
     chooseWay,
