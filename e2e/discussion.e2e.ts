@@ -58,7 +58,7 @@ describe('goods discussion', () => {
   it('a buyer posts a thread and a reply to a reply, and deletes both after their questions', async () => {
     const page = await onTab(demoUsers.inner.phone, 2001, '讨论区')
     await threads(page).first().waitFor()
-    expect(await threads(page).count()).toBe(10)
+    await poll(() => threads(page).count()).toBe(10)
 
     await top(page).getByPlaceholder('欢迎留言讨论').fill('期末考试范围是什么？')
     await top(page).locator('.discussion__compose').getByRole('button', { name: '发表' }).click()
@@ -101,7 +101,7 @@ describe('goods discussion', () => {
     await mine.locator(':scope > .discussion__row').getByRole('button', { name: '删除' }).click()
     await answer(page, '提示', '删除评论后将同时删除此评论下的所有回复，是否确定删除', '确定')
     await mine.waitFor({ state: 'detached' })
-    expect(await threads(page).count()).toBe(10)
+    await poll(() => threads(page).count()).toBe(10)
   })
 
   it('a comment with stars: the server keeps the stars, the box goes, and deleting it brings the box back', async () => {
