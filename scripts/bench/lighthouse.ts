@@ -104,7 +104,8 @@ function lighthouse(url: string): Promise<Figures> {
     execFile(
       process.execPath,
       args,
-      { maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: chromePath() } },
+      // A run that hangs is ended and counted as failed, not waited for.
+      { maxBuffer: 64 * 1024 * 1024, timeout: 180_000, env: { ...process.env, CHROME_PATH: chromePath() } },
       (err, out) => {
         if (err && !out) return reject(err)
         try {

@@ -50,8 +50,17 @@ export async function runBench(options: BenchOptions): Promise<void> {
     }
     legs = [leg]
   } else {
-    // The warm push is the base of the ratios: it is measured whatever else is picked.
-    legs = only ? allLegs.filter((l) => l.name === 'push' || only.includes(l.name)) : allLegs
+    // A leg is picked by its name or by one of its roads. The warm push is the base of the
+    // ratios: it is measured whatever else is picked.
+    const picked = (l: Leg) => only?.some((name) => name === l.name || l.rows.includes(name))
+    legs = only ? allLegs.filter((l) => l.name === 'push' || picked(l)) : allLegs
+    const unknown = only?.filter(
+      (name) => name !== 'lighthouse' && !allLegs.some((l) => l.name === name || l.rows.includes(name)),
+    )
+    if (unknown?.length)
+      console.warn(
+        `BENCH_ONLY: nothing named ${unknown.join(', ')}; legs: lighthouse, ${allLegs.map((l) => l.name).join(', ')}`,
+      )
   }
   const withLighthouse = !trace && (only ? only.includes('lighthouse') : options.lighthouse)
   if (only && only.includes('lighthouse') && only.length === 1) legs = []
