@@ -146,7 +146,7 @@ describe('bench figures', () => {
     )
     expect(text.split('\n').slice(1)).toEqual([
       'road       before          now             change',
-      'warm push  100 ms (1.00×)  50 ms (1.00×)   +0 %',
+      'warm push  100 ms (1.00×)  50 ms (1.00×)   -50 %',
       'home       200 ms (2.00×)  150 ms (3.00×)  +50 %',
       'heap       4.0 MiB         3.0 MiB         -25 %',
       'new        –               10 ms (0.20×)',

@@ -161,7 +161,7 @@ const pad = (s: string, w: number): string => s + ' '.repeat(Math.max(0, w - wid
 
 /**
  * Two runs side by side: each row of `now` with the median and ratio it had in `before` (matched
- * by key), and the change of the ratio (or of the median, for a row without a base).
+ * by key), and the change of the ratio (or of the median, for a row without a base and the base).
  */
 export function formatComparison(before: RunResult, now: RunResult): string {
   const old = new Map(before.rows.map((r) => [r.key, r]))
@@ -172,8 +172,9 @@ export function formatComparison(before: RunResult, now: RunResult): string {
       !x || x.median === null
         ? '–'
         : `${formatValue(x.median, x.unit)} ${x.unit}${x.ratio === null ? '' : ` (${x.ratio.toFixed(2)}×)`}`
-    const [from, to] =
-      r.ratio !== null && b?.ratio != null ? [b.ratio, r.ratio] : [b?.median ?? null, r.median]
+    // The base row itself (always 1.00×) changes by its median.
+    const byRatio = r.base !== r.key && r.ratio !== null && b?.ratio != null
+    const [from, to] = byRatio ? [b.ratio, r.ratio] : [b?.median ?? null, r.median]
     const change = ratio(to, from)
     return [
       r.label,
