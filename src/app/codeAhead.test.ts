@@ -11,12 +11,23 @@ describe('the modules a page opens with', () => {
     [
       'a tab with a bar',
       'pages/myCourse/index',
-      ['src/pages/myCourse/index.vue', 'vant/es/nav-bar/index.mjs', 'src/runtime/TabBar.vue'],
+      [
+        'src/pages/myCourse/index.vue',
+        'src/pages/myCourse/indexAhead.ts',
+        'vant/es/nav-bar/index.mjs',
+        'vant/es/nav-bar/style/index.mjs',
+        'src/runtime/TabBar.vue',
+      ],
     ],
     [
       'a list with pull-down refresh',
       'pages/course/list',
-      ['src/pages/course/list.vue', 'vant/es/nav-bar/index.mjs', 'vant/es/pull-refresh/index.mjs'],
+      [
+        'src/pages/course/list.vue',
+        'vant/es/nav-bar/index.mjs',
+        'vant/es/pull-refresh/index.mjs',
+        'vant/es/pull-refresh/style/index.mjs',
+      ],
     ],
     ['a page that opens a socket', 'pages/course/listDetails', ['src/platform/socket.ts']],
     [

@@ -2,9 +2,23 @@ import type { Component } from 'vue'
 import { loadAes, loadSocket } from '@/platform'
 import type { Query, RouteDef, TabItem } from '@/runtime/types'
 
+/**
+ * A lazily imported module, kept once asked for: importing a loaded module again still waits for a
+ * task of its own, behind whatever the browser has queued, on every open. A failed load is forgotten.
+ */
+function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    }))
+}
+
 // Every page file is its own lazily loaded chunk; nothing imports a page statically. Their
 // loaders come with the first page (pageFiles.ts), not with the app's entry.
-const pageFiles = () => import('./pageFiles')
+const pageFiles = kept(() => import('./pageFiles'))
+const codeAhead = kept(() => import('./codeAhead'))
 
 const emptyPage = () => import('@/runtime/EmptyPage.vue')
 
@@ -30,26 +44,30 @@ function loaderFor(path: string): () => Promise<Component> {
   const alongside = [CIPHER_ROUTES.has(path) && loadAes, SOCKET_ROUTES.has(path) && loadSocket].filter(
     (f) => f !== false,
   )
-  const load = () => pageFiles().then((m) => (m.pageFile(path) ?? emptyPage)())
+  const load = kept(() => pageFiles().then((m) => (m.pageFile(path) ?? emptyPage)()))
   return () => Promise.all([load(), ...alongside.map((f) => f())]).then(([m]) => m.default)
 }
 
 /**
- * Sends the page's first reads from its `<page>Ahead.ts`, when it has one; the function it returns
- * stops what has not been sent yet.
+ * The page's first reads from its `<page>Ahead.ts`, when it has one: `load` loads that module (with
+ * the page's code loaded ahead, so that a tap finds it ready), `send` sends them and returns what
+ * stops those not sent yet.
  */
-function aheadFor(path: string): (query: Query) => () => void {
-  return (query) => {
-    let late = false
-    pageFiles()
-      .then((m) => m.pageAhead(path)?.())
-      .then((m) => {
-        if (!late) m?.ahead(query)
-      })
-      .catch(() => undefined)
-    return () => {
-      late = true
-    }
+function firstReadsOf(path: string): { load: () => Promise<unknown>; send: (query: Query) => () => void } {
+  const load = kept(() => pageFiles().then((m) => m.pageAhead(path)?.()))
+  return {
+    load,
+    send: (query) => {
+      let late = false
+      load()
+        .then((m) => {
+          if (!late) m?.ahead(query)
+        })
+        .catch(() => undefined)
+      return () => {
+        late = true
+      }
+    },
   }
 }
 
@@ -214,18 +232,22 @@ export const ENTRY_PAGE: RoutePath = 'pages/login/login'
 
 const tabRoutes = new Set<string>(tabBar.map((t) => t.route))
 
-export const routes: readonly RouteDef[] = routePaths.map((path) => ({
-  path,
-  title: titles[path] ?? null,
-  windowTitle: windowTitles[path],
-  tab: tabRoutes.has(path),
-  quitOnBack: path === ENTRY_PAGE || tabRoutes.has(path),
-  pullDownRefresh: pullDown.has(path),
-  navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
-  load: loaderFor(path),
-  ahead: aheadFor(path),
-  preload: () => import('./codeAhead').then((m) => m.preloadPage(path)),
-  prefetch: likelyNext[path],
-}))
+export const routes: readonly RouteDef[] = routePaths.map((path) => routeOf(path, firstReadsOf(path)))
+
+function routeOf(path: RoutePath, firstReads: ReturnType<typeof firstReadsOf>): RouteDef {
+  return {
+    path,
+    title: titles[path] ?? null,
+    windowTitle: windowTitles[path],
+    tab: tabRoutes.has(path),
+    quitOnBack: path === ENTRY_PAGE || tabRoutes.has(path),
+    pullDownRefresh: pullDown.has(path),
+    navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
+    load: loaderFor(path),
+    ahead: firstReads.send,
+    preload: () => Promise.all([codeAhead().then((m) => m.preloadPage(path)), firstReads.load()]),
+    prefetch: likelyNext[path],
+  }
+}
 
 export const APP_NAME = 'Veltrin'

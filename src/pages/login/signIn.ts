@@ -134,8 +134,14 @@ async function afterToken(
   const certified = isEmpty(account)
     ? false
     : await (early && account === namedAccount ? early : askCertified(account))
-  showToast({ title: '登录成功', icon: 'none' })
-  if (certified) return await openAfterSignIn(callBackUrl, links.myCourseIndex())
+  const done = () => showToast({ title: '登录成功', icon: 'none' })
+  if (certified) {
+    const opened = openAfterSignIn(callBackUrl, links.myCourseIndex())
+    // The page's code is asked for first; the toast is drawn while it loads.
+    setTimeout(done)
+    return await opened
+  }
+  done()
   await showModal({ title: CERTIFY_TITLE, content: CERTIFY_TEXT, showCancel: false, confirmText: '确定' })
   // The Me tab is where certification starts.
   return await openAfterSignIn(callBackUrl, links.personIndex())
