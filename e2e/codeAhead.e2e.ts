@@ -56,6 +56,26 @@ describe('code loaded ahead of the next page', () => {
     },
   )
 
+  it('a first visit loads nothing ahead while the agreement is open; starting on the form does', async () => {
+    phone = await session.open('android')
+    const { page } = phone
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.goto('/')
+    await appStarted(page)
+    const popup = page.locator('.agreement-dialog')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await page.waitForTimeout(PREFETCH_DELAY_MS + 1500)
+    expect(asked.filter((p) => MY_COURSES_JS.test(p) || /\/assets\/aes-[\w-]+\.js$/.test(p))).toEqual([])
+
+    await popup.getByRole('button', { name: '确定' }).click()
+    await page.getByPlaceholder('请输入手机号').click()
+    await expect
+      .poll(() => asked.filter((p) => MY_COURSES_JS.test(p)), { timeout: PREFETCH_DELAY_MS + 10000 })
+      .toHaveLength(1)
+    expect(asked).toContainEqual(expect.stringMatching(/\/assets\/aes-[\w-]+\.js$/))
+  })
+
   it('a fresh load of another page’s address loads that page’s code, none of the sign-in page’s', async () => {
     phone = await session.open('android')
     const { page } = phone

@@ -144,7 +144,6 @@ const pullDown = new Set([
  * and the app is idle (never on a slow connection or with Save-Data on).
  */
 const likelyNext: Record<string, readonly string[]> = {
-  'pages/login/login': ['pages/myCourse/index'],
   'pages/myCourse/index': ['pages/course/listDetails'],
   'pages/index/index': ['pages/course/listDetails'],
   'pages/course/list': ['pages/course/listDetails'],

@@ -7,6 +7,7 @@ export {
   reLaunch,
   getCurrentPages,
   sendFirstReads,
+  loadAhead,
 } from './stack'
 export {
   onLoad,

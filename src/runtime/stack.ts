@@ -114,12 +114,22 @@ export function sendFirstReads(url: string): void {
   def?.ahead?.(def.tab ? {} : query)
 }
 
-/** Loads, when the app is idle, the code of the pages this one likely opens next. */
-function prefetchNext(def: RouteDef): void {
-  for (const path of def.prefetch ?? []) {
+/** Loads, when the app is idle, the code of the pages at these routes (once each). */
+function prefetchRoutes(paths: readonly string[]): void {
+  for (const path of paths) {
     const next = routeTable.get(path)
     if (next) prefetch(`route:${path}`, next.preload ?? (() => loadPageCode(next)))
   }
+}
+
+/** Loads, when the app is idle, the code of the pages this one likely opens next. */
+function prefetchNext(def: RouteDef): void {
+  prefetchRoutes(def.prefetch ?? [])
+}
+
+/** Loads, when the app is idle, the code of the page at `url`, which the user is about to reach. */
+export function loadAhead(url: string): void {
+  prefetchRoutes([parseUrl(url).route])
 }
 
 function hideTop(): void {
