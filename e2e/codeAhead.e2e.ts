@@ -38,11 +38,13 @@ describe('code loaded ahead of the next page', () => {
         .toContainEqual(expect.stringMatching(MY_COURSES_JS))
       const preloaded = (await linked(page, 'modulepreload')).find((p) => MY_COURSES_JS.test(p))!
       expect(preloaded.startsWith(`${url}assets/`)).toBe(true)
-      // Downloaded, and nothing of the page is drawn or styled yet.
-      const fetched = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
-      )
-      expect(fetched).toContain(preloaded)
+      // Downloaded (a resource entry is written once the file has come), and nothing of the page is
+      // drawn or styled yet.
+      await expect
+        .poll(() =>
+          page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)),
+        )
+        .toContain(preloaded)
       expect((await linked(page, 'stylesheet')).filter((p) => p.includes('/myCourse-'))).toEqual([])
 
       const asked: string[] = []
