@@ -244,6 +244,7 @@ function routeOf(path: RoutePath, firstReads: ReturnType<typeof firstReadsOf>): 
     navButtons: path === 'pages/person/tuiguangma' ? [{ text: '分享', fontSize: '18px' }] : undefined,
     load: loaderFor(path),
     ahead: firstReads.send,
+    aheadCode: firstReads.load,
     preload: () => Promise.all([codeAhead().then((m) => m.preloadPage(path)), firstReads.load()]),
     prefetch: likelyNext[path],
   }

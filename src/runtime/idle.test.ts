@@ -58,6 +58,24 @@ describe('the likely next page', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('has the code of its first reads loaded at the first idle moment, the rest of its code after the delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
+    const load = vi.fn(async () => Page)
+    const aheadCode = vi.fn(async () => undefined)
+    const routes = routesWithNext('pages/t/quick', load).map((r) =>
+      r.path === 'pages/t/quick' ? { ...r, aheadCode } : r,
+    )
+    app = await mountApp('/pages/t/list', { routes })
+    idle.splice(0).forEach((cb) => cb())
+    expect(aheadCode).toHaveBeenCalledTimes(1)
+    expect(load).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(PREFETCH_DELAY_MS)
+    idle.splice(0).forEach((cb) => cb())
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('does not load ahead with Save-Data on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => cb())

@@ -1,6 +1,6 @@
 // The page stack: which pages are alive, which one is on top, and the navigation operations.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { prefetch } from './idle'
+import { mayPrefetch, prefetch, whenIdle } from './idle'
 import { PageContext } from './pageContext'
 import { navBar, pullRefresh, tabBar } from './pageChrome'
 import { parseUrl } from './url'
@@ -118,7 +118,10 @@ export function sendFirstReads(url: string): void {
 function prefetchRoutes(paths: readonly string[]): void {
   for (const path of paths) {
     const next = routeTable.get(path)
-    if (next) prefetch(`route:${path}`, next.preload ?? (() => loadPageCode(next)))
+    if (!next) continue
+    const firstReads = next.aheadCode
+    if (firstReads && mayPrefetch()) whenIdle(() => void firstReads().catch(() => undefined))
+    prefetch(`route:${path}`, next.preload ?? (() => loadPageCode(next)))
   }
 }
 

@@ -32,6 +32,11 @@ export interface RouteDef {
    * are not sent (the page sends its own).
    */
   ahead?: (query: Query) => () => void
+  /**
+   * Loads the (small) code of those first reads: for the pages likely opened next it loads as soon
+   * as the browser is idle, not after the delay of the rest of their code, so a quick tap finds it.
+   */
+  aheadCode?: () => Promise<unknown>
   /** Routes this page likely opens next: their code loads once this page is shown and the app is idle. */
   prefetch?: readonly string[]
 }
