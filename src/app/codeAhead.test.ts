@@ -14,8 +14,7 @@ describe('the modules a page opens with', () => {
       [
         'src/pages/myCourse/index.vue',
         'src/pages/myCourse/indexAhead.ts',
-        'vant/es/nav-bar/index.mjs',
-        'vant/es/nav-bar/style/index.mjs',
+        'src/runtime/NavBar.vue',
         'src/runtime/TabBar.vue',
       ],
     ],
@@ -24,7 +23,7 @@ describe('the modules a page opens with', () => {
       'pages/course/list',
       [
         'src/pages/course/list.vue',
-        'vant/es/nav-bar/index.mjs',
+        'src/runtime/NavBar.vue',
         'vant/es/pull-refresh/index.mjs',
         'vant/es/pull-refresh/style/index.mjs',
       ],

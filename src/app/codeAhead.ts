@@ -41,8 +41,7 @@ export function pageModules(path: string): string[] {
   return [
     `src/${path}.vue`,
     `src/${path}Ahead.ts`,
-    def.title !== null && 'vant/es/nav-bar/index.mjs',
-    def.title !== null && 'vant/es/nav-bar/style/index.mjs',
+    def.title !== null && 'src/runtime/NavBar.vue',
     def.pullDownRefresh && 'vant/es/pull-refresh/index.mjs',
     def.pullDownRefresh && 'vant/es/pull-refresh/style/index.mjs',
     def.tab && 'src/runtime/TabBar.vue',

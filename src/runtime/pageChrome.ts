@@ -1,4 +1,4 @@
-// The controls around a page (Vant's nav bar and pull-down refresh, the runtime's tab bar), each
+// The controls around a page (the nav bar, Vant's pull-down refresh, the runtime's tab bar), each
 // loaded with the first page that has it, so that a page without them (the sign-in page above
 // all) starts without their code. A page is created only once its controls have loaded.
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
@@ -29,8 +29,8 @@ function lazyControl(load: () => Promise<Component>): LazyControl {
 }
 
 export const navBar = lazyControl(() =>
-  Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style/index')]).then(
-    ([m]) => m.NavBar as Component,
+  Promise.all([import('./NavBar.vue'), import('vant/es/nav-bar/index.css')]).then(
+    ([m]) => m.default as Component,
   ),
 )
 
