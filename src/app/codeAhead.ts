@@ -57,6 +57,9 @@ export function preloadModules(
   base: string = import.meta.env.BASE_URL,
 ): void {
   const linked = new Set(Array.from(document.getElementsByTagName('link'), (l) => l.href))
+  // Added to the document at once: each link added on its own costs the tap a round of the
+  // document's own work.
+  const batch = document.createDocumentFragment()
   // A name the build blanked is a file it dropped (a chunk of stylesheets alone).
   for (const file of new Set(modules.flatMap((m) => map[m] ?? []).filter((f) => f !== ''))) {
     const link = document.createElement('link')
@@ -65,8 +68,9 @@ export function preloadModules(
     link.href = base + file
     if (linked.has(link.href)) continue
     linked.add(link.href)
-    document.head.appendChild(link)
+    batch.appendChild(link)
   }
+  document.head.appendChild(batch)
 }
 
 /** Loads ahead the code the page at `path` opens with. */
