@@ -101,7 +101,9 @@ function loadPageCode(def: RouteDef): Promise<Component> {
  */
 async function createEntry(def: RouteDef, query: Query): Promise<PageEntry> {
   const tooLate = def.ahead?.(query)
-  def.preload?.().catch(() => undefined)
+  // The app's first page has its files named by the launch: linked in the HTML that drew it, or
+  // asked for from the map as the app starts; asking again would only put the map in its way.
+  if (state.stack.length > 0) def.preload?.().catch(() => undefined)
   const component = await loadPageCode(def)
   tooLate?.()
   return { ctx: new PageContext(nextId++, def, query), component: markRaw(component) }
